@@ -1,0 +1,29 @@
+// One table per language is assembled from the topic fragments below, then turned into key → language → text.
+import type { Lang } from '../state';
+import { core } from './core';
+
+export type Entry = string | readonly string[];
+/** A fragment: for each language, key → text (or a plural triple). */
+export type Tables = Partial<Record<Lang, Record<string, Entry>>>;
+
+/** Every fragment of the dictionary; a topic adds its file here. */
+export const FRAGMENTS: readonly Tables[] = [core];
+
+function build(fragments: readonly Tables[]): Map<string, Partial<Record<Lang, Entry>>> {
+  const byLang: Record<Lang, Record<string, Entry>> = { uk: {}, ru: {}, en: {}, pl: {}, kk: {} };
+  for (const f of fragments) {
+    for (const lang of Object.keys(f) as Lang[]) Object.assign(byLang[lang], f[lang]);
+  }
+  const dict = new Map<string, Partial<Record<Lang, Entry>>>();
+  for (const lang of Object.keys(byLang) as Lang[]) {
+    for (const [key, text] of Object.entries(byLang[lang])) {
+      let e = dict.get(key);
+      if (!e) dict.set(key, (e = {}));
+      e[lang] = text;
+    }
+  }
+  return dict;
+}
+
+export const LANG_TABLES_SOURCE = FRAGMENTS;
+export const DICT = build(FRAGMENTS);

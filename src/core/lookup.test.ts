@@ -1,0 +1,73 @@
+import { describe, expect, it } from 'vitest';
+import { S, DEFAULTS, initialState } from './state';
+import { Lookup } from './lookup';
+import { appt, client, seed, service } from '../../test/fixtures';
+
+describe('Lookup', () => {
+  it('gives a detached placeholder for an unknown service', () => {
+    const p = Lookup.svc('nope');
+    expect(p).toMatchObject({ id: '', name: '—', dur: 60, price: 0, dep: 0, ba: 0, bb: 0 });
+    p.price = 99;
+    expect(Lookup.svc('nope').price).toBe(0);
+  });
+
+  it('finds clients by name ignoring case and blank runs, skipping one id', () => {
+    const a = client({ name: 'Олена  Коваль' });
+    const b = client({ name: 'олена коваль' });
+    seed({ clients: [a, b] });
+    expect(Lookup.cliByName('  ОЛЕНА   коваль ')?.id).toBe(a.id);
+    expect(Lookup.cliByName('олена коваль', a.id)?.id).toBe(b.id);
+    expect(Lookup.cliByName('   ')).toBeNull();
+  });
+
+  it('names a deleted client and finds a record pushed without a new revision', () => {
+    S.settings.lang = 'en';
+    const c = client({ name: 'Ira' });
+    seed({ clients: [c] });
+    expect(Lookup.cname(appt({ clientId: c.id }))).toBe('Ira');
+    expect(Lookup.cname(appt({ clientId: 'gone' }))).toBe('Deleted client');
+    const late = client({ name: 'Late' });
+    S.clients.push(late);
+    expect(Lookup.cli(late.id)?.name).toBe('Late');
+  });
+
+  it('mkA lays the caller fields over the defaults with a fresh unique id', () => {
+    const s = service();
+    const existing = appt();
+    seed({ services: [s], appts: [existing] });
+    const a = Lookup.mkA({ serviceId: s.id, start: 1, dur: 60, price: 500, dep: 0, confirm: 'not_requested' });
+    expect(a).toMatchObject({
+      discount: 0,
+      discPct: null,
+      note: '',
+      visit: 'scheduled',
+      series: null,
+      src: 'manual',
+      ops: [],
+      confirm: 'not_requested',
+    });
+    expect(a.id).toMatch(/^a[0-9a-z]{6}$/);
+    expect(a.id).not.toBe(existing.id);
+  });
+});
+
+describe('initialState and DEFAULTS', () => {
+  it('gives the documented defaults and keeps DEFAULTS frozen', () => {
+    const s = initialState();
+    expect(s.settings).toMatchObject({
+      cur: '₴',
+      remindBefore: 24,
+      dayStart: 480,
+      dayEnd: 1320,
+      weekStart: 1,
+      lang: '',
+    });
+    expect(s.sched[1]).toEqual({ on: 1, s: 540, e: 1080, bs: 0, be: 0 });
+    expect(s.sched[0]!.on).toBe(0);
+    expect(s.profile.name).toBe('Майстер');
+    expect(Object.isFrozen(DEFAULTS.settings.card)).toBe(true);
+    s.settings.card.time = 0;
+    expect(DEFAULTS.settings.card.time).toBe(1);
+    expect(initialState({ consentLaw: true }).consentA).toBe(false);
+  });
+});

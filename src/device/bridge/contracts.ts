@@ -1,0 +1,45 @@
+// What the app needs of each platform service, nothing more. Web implementations live in device/web/,
+// stand-ins for tests in test/fake-bridge.ts. Each service is installed under the name given here.
+
+export const SERVICE = {
+  database: 'CapacitorSQLite',
+  preferences: 'Preferences',
+  secure: 'SecureStorage',
+  clipboard: 'Clipboard',
+  share: 'Share',
+  launcher: 'AppLauncher',
+  haptics: 'Haptics',
+  app: 'App',
+  files: 'Filesystem',
+  picker: 'FilePicker',
+  notifications: 'LocalNotifications',
+} as const;
+
+export interface PreferencesService {
+  get(o: { key: string }): Promise<{ value: string | null }>;
+  set(o: { key: string; value: string }): Promise<void>;
+  remove(o: { key: string }): Promise<void>;
+  clear(): Promise<void>;
+}
+
+export interface SecureStorageService {
+  get(o: { key: string }): Promise<{ value: string | null }>;
+  set(o: { key: string; value: string }): Promise<void>;
+  remove(o: { key: string }): Promise<void>;
+}
+
+export interface ClipboardService {
+  write(o: { string: string; label?: string }): Promise<void>;
+}
+
+export interface ShareService {
+  share(o: { title?: string; text?: string; url?: string }): Promise<void>;
+}
+
+export interface LauncherService {
+  openUrl(o: { url: string }): Promise<{ completed: boolean }>;
+}
+
+export interface HapticsService {
+  vibrate(o: { duration: number }): Promise<void>;
+}
