@@ -209,6 +209,11 @@ export const GridLayout = {
     const raw = S.settings.zoom as unknown;
     const z = typeof raw === 'number' || typeof raw === 'string' ? Number(raw) : NaN;
     if (!Number.isFinite(z) || z === 0) return 1;
+    return GridLayout.boundZoom(z);
+  },
+
+  /** A zoom factor within bounds, as a pinch may ask for any. */
+  boundZoom(z: number): number {
     return Math.min(ZOOM_MAX, Math.max(ZOOM_MIN, z));
   },
 
