@@ -11,7 +11,8 @@ export const webShare = {
     if (o.title !== undefined) data.title = o.title;
     if (o.text !== undefined) data.text = o.text;
     if (o.url !== undefined) data.url = o.url;
-    if (typeof nav.canShare === 'function' && !nav.canShare(data)) throw new Unavailable('share sheet refuses the text');
+    if (typeof nav.canShare === 'function' && !nav.canShare(data))
+      throw new Unavailable('share sheet refuses the text');
     await nav.share(data);
   },
 } satisfies ShareService;
