@@ -22,3 +22,43 @@ export function memorySecure(): Map<string, string> {
   });
   return m;
 }
+
+/** A clipboard that keeps what was written; `fail` makes the next writes reject. */
+export function memoryClipboard(): { writes: { string: string; label?: string }[]; fail: boolean } {
+  const c = { writes: [] as { string: string; label?: string }[], fail: false };
+  Bridge.install(SERVICE.clipboard, {
+    write: async (o: { string: string; label?: string }) => {
+      if (c.fail) throw new Error('clipboard refused');
+      c.writes.push(o);
+    },
+  });
+  return c;
+}
+
+/** A share sheet that keeps what was shared; `fail` rejects as a closed or refused sheet does. */
+export function memoryShare(): { shares: { title?: string; text?: string }[]; fail: boolean } {
+  const s = { shares: [] as { title?: string; text?: string }[], fail: false };
+  Bridge.install(SERVICE.share, {
+    share: async (o: { title?: string; text?: string }) => {
+      if (s.fail) throw new Error('Share canceled');
+      s.shares.push(o);
+    },
+  });
+  return s;
+}
+
+/**
+ * A launcher that keeps the links it was asked to open. `opens` says whether the system takes a link
+ * (false: no app for it); `fail` makes the call itself reject.
+ */
+export function memoryLauncher(): { urls: string[]; opens: (url: string) => boolean; fail: boolean } {
+  const l = { urls: [] as string[], opens: (_url: string) => true, fail: false };
+  Bridge.install(SERVICE.launcher, {
+    openUrl: async ({ url }: { url: string }) => {
+      if (l.fail) throw new Error('launcher crashed');
+      l.urls.push(url);
+      return { completed: l.opens(url) };
+    },
+  });
+  return l;
+}

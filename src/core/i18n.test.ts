@@ -147,7 +147,8 @@ describe('dictionary', () => {
           if (lang !== 'kk') bad.push(`${lang}: ${k}`);
           continue;
         }
-        if (ph(e[lang]) !== ph(e.uk)) bad.push(`${lang} placeholders: ${k}`);
+        // Message templates name their placeholders in their own language (templates.test.ts checks them).
+        if (!k.startsWith('tpl.') && ph(e[lang]) !== ph(e.uk)) bad.push(`${lang} placeholders: ${k}`);
         if (Array.isArray(e.uk) !== Array.isArray(e[lang])) bad.push(`${lang} plural shape: ${k}`);
       }
     }

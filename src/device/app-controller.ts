@@ -1,6 +1,9 @@
 // Operations that join the devices' services to the interface. The interface reaches back only through
 // the sink handed over at start.
 import { bump } from '../core/state';
+import { T } from '../core/i18n';
+import { Lookup } from '../core/lookup';
+import { Channels } from '../clients/channels';
 
 export interface UiSink {
   render(): void;
@@ -26,4 +29,24 @@ export const AppController = {
   },
   /** Save at once what is pending (the app goes to the background). */
   async flushNow(): Promise<void> {},
+  /** Calls the client from a menu; a card without a phone says so. */
+  async dial(clientId: string): Promise<void> {
+    const c = Lookup.cli(clientId);
+    if (!c || !/\d/.test(c.phone ?? '')) return ui.toast(T('n.noPhoneInCard'));
+    if (!(await Channels.dial(c.phone))) ui.toast(T('n.dialFail'));
+  },
+  /**
+   * Opens a chat with the client from a menu. "SMS" opens the SMS composer, as its menu row promises;
+   * a channel that cannot be opened falls back to calling the client.
+   */
+  async openCh(clientId: string, channel: string): Promise<void> {
+    const c = Lookup.cli(clientId);
+    if (!c) return;
+    if (await Channels.open(channel, c).catch(() => false)) return;
+    if (/\d/.test(c.phone ?? '')) {
+      if (!(await Channels.dial(c.phone))) ui.toast(T('n.dialFail'));
+      return;
+    }
+    ui.toast(T('n.noContactInCard'));
+  },
 };

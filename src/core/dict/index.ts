@@ -2,13 +2,19 @@
 import type { Lang } from '../state';
 import { core } from './core';
 import { contacts } from './contacts';
+import { messages } from './messages';
 
 export type Entry = string | readonly string[];
 /** A fragment: for each language, key → text (or a plural triple). */
 export type Tables = Partial<Record<Lang, Record<string, Entry>>>;
 
 /** Every fragment of the dictionary; a topic adds its file here. */
-export const FRAGMENTS: readonly Tables[] = [core, contacts];
+// prettier-ignore
+export const FRAGMENTS: readonly Tables[] = [
+  core,
+  contacts,
+  messages,
+];
 
 function build(fragments: readonly Tables[]): Map<string, Partial<Record<Lang, Entry>>> {
   const byLang: Record<Lang, Record<string, Entry>> = { uk: {}, ru: {}, en: {}, pl: {}, kk: {} };

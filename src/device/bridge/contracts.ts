@@ -28,15 +28,30 @@ export interface SecureStorageService {
   remove(o: { key: string }): Promise<void>;
 }
 
+/** The only link schemes handed to the launcher: messenger web links, Viber, SMS, phone and mail. */
+export const LINK_SCHEMES: readonly string[] = ['https:', 'viber:', 'sms:', 'tel:', 'mailto:'];
+
+/** Whether a link parses and uses one of `LINK_SCHEMES`. */
+export function linkAllowed(url: string): boolean {
+  try {
+    return LINK_SCHEMES.includes(new URL(url).protocol.toLowerCase());
+  } catch {
+    return false;
+  }
+}
+
 export interface ClipboardService {
+  /** Fails when the text did not reach the clipboard. */
   write(o: { string: string; label?: string }): Promise<void>;
 }
 
 export interface ShareService {
+  /** Resolves once the text was handed on; fails when the sheet is missing, refused or closed. */
   share(o: { title?: string; text?: string; url?: string }): Promise<void>;
 }
 
 export interface LauncherService {
+  /** `completed` is false when the system could not open the link (no app takes it, a blocked window). */
   openUrl(o: { url: string }): Promise<{ completed: boolean }>;
 }
 
