@@ -1,7 +1,8 @@
 // The specialist's messengers: chat links, the clipboard, the share sheet and the phone. Nothing is sent
 // by the app; a send only hands the text to a place the specialist sends it from, and says honestly
 // when that did not happen, so the reminder stays in the queue.
-import type { Client, Contact } from '../core/state';
+import { Contacts } from './contacts';
+import type { Client } from '../core/state';
 import { T } from '../core/i18n';
 import { Bridge } from '../device/bridge/bridge';
 import { SERVICE, linkAllowed } from '../device/bridge/contracts';
@@ -29,24 +30,7 @@ export class SendFailed extends Error {
 
 const errText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
-/** Storage form of a phone: a leading "+" when typed first, then the digits alone. */
-function phoneInput(text: string | null | undefined): string {
-  const s = String(text ?? '').trim();
-  const digits = s.replace(/\D/g, '');
-  return digits ? (s.startsWith('+') ? '+' : '') + digits : '';
-}
-
-/** The client's messenger contacts in the specialist's order; older records keep only `ch`/`handle`. */
-function contactsOf(c: Client | null | undefined): Contact[] {
-  if (!c) return [];
-  if (Array.isArray(c.contacts) && c.contacts.length)
-    return c.contacts.filter((x): x is Contact => !!x && !!x.ch && x.ch !== '—');
-  return c.ch && c.ch !== '—' ? [{ ch: c.ch, handle: c.handle ?? '' }] : [];
-}
-
-function handleFor(c: Client, ch: string): string {
-  return contactsOf(c).find((x) => x.ch === ch)?.handle ?? '';
-}
+const { phoneInput, contactsOf, handleFor } = Contacts;
 
 /**
  * The handle as one path segment of a link. A phone number typed as a Telegram handle stays a phone

@@ -507,6 +507,8 @@ export function initialState(opts: { consentLaw?: boolean } = {}): AppState {
 export let S: AppState = initialState();
 
 export function setState(next: AppState): AppState {
+  // A replaced state (a load, a restore) must never reuse a revision an index was built for.
+  next.rev = Math.max(next.rev, S.rev + 1);
   S = next;
   return S;
 }
