@@ -6,7 +6,7 @@
 //   npm run bench -- --runs 3          fewer timed runs, for a quick look
 //
 // Each row shows the median and the 95th percentile of the timed runs and the budget; a benchmark is OK
-// while its median stays within its budget. Failing budgets are listed at the end, and the exit code is
+// while its 95th percentile stays within its budget. Failing budgets are listed at the end, and the exit code is
 // still 0; it is 1 only when a benchmark throws or the harness cannot run.
 //
 // Writing a benchmark: add a file `bench/<topic>.bench.ts` (the runner imports every such file; `npm test`
@@ -172,7 +172,7 @@ async function main(): Promise<number> {
   console.log('');
   console.log(
     failing.length
-      ? `Budgets failing (${failing.length}): ${failing.map((r) => `${r.name} (${ms(r.median_ms)} > ${r.budget_ms} ms)`).join('; ')}`
+      ? `Budgets failing (${failing.length}): ${failing.map((r) => `${r.name} (p95 ${ms(r.p95_ms)} > ${r.budget_ms} ms)`).join('; ')}`
       : 'Budgets failing: none',
   );
   if (broken.length) console.log(`Benchmarks that threw (${broken.length}): ${broken.map((r) => r.name).join(', ')}`);
@@ -219,7 +219,7 @@ async function runOne(e: Entry, runsOverride: number | null, session: () => Prom
 }
 
 function verdict(base: Row, median: number, p95: number, budget: number | null): Row {
-  return { ...base, median_ms: median, p95_ms: p95, budget_ms: budget, ok: budget === null || median <= budget };
+  return { ...base, median_ms: median, p95_ms: p95, budget_ms: budget, ok: budget === null || p95 <= budget };
 }
 
 main().then(
