@@ -426,6 +426,8 @@ describe('clients', () => {
     ['Олена Петрівна', 'Олена Петрівна', 'w.whyFullName'],
     ['олена-петрівна', 'Олена  Петрівна ', 'w.whyFullName'],
     ['Дарʼя Коваль', "Дар'я", 'w.whyFullName'], // apostrophes of every kind are one
+    ['Андрі\u0438\u0306 Коваль', 'Андрій Коваль', 'w.whyFullName'], // "й" pasted as "и" and a combining breve
+    ['Андрій Коваль', 'Андрі\u0438\u0306 Коваль', 'w.whyFullName'],
     ['Ян', 'Ян', null], // two letters are too short to be a name
     ['Ян Ковальський', 'Ян Ковальський', 'w.whyFullName'],
     ['Ян', 'Ян Ковальський', null], // its first word is too short on its own

@@ -135,12 +135,6 @@ function longerThan(text: string, max: number): boolean {
 
 // ── the record indexes, rebuilt once per data revision ──────────────────────────────────────────────
 
-interface NamePhrase {
-  at: number;
-  full: boolean;
-  words: string[];
-}
-
 interface ClientIndex {
   rev: number;
   list: Client[];
@@ -148,8 +142,9 @@ interface ClientIndex {
   /** Clients with at least 9 phone digits, by their last 9, in list order. */
   byLast9: Map<string, number[]>;
   norm: string[];
-  /** The full name and the first word of each client as word sequences, by their first word. */
-  byFirstWord: Map<string, NamePhrase[]>;
+  forms: NameForms[];
+  /** Clients by the first word of their name, so a text is read word by word, not client by client. */
+  byFirstWord: Map<string, number[]>;
 }
 
 interface ServiceIndex {
@@ -163,7 +158,15 @@ interface ServiceIndex {
 let clientIndex: ClientIndex | null = null;
 let serviceIndex: ServiceIndex | null = null;
 
-const chars = (s: string): number => Array.from(s).length;
+// Code points, not code units: a name of two emoji is two characters long.
+function chars(s: string): number {
+  let n = 0;
+  for (let i = 0; i < s.length; i++) {
+    const c = s.charCodeAt(i);
+    if (c < 0xdc00 || c > 0xdfff) n++;
+  }
+  return n;
+}
 
 function push<K, V>(m: Map<K, V[]>, k: K, v: V): void {
   const l = m.get(k);
@@ -171,28 +174,92 @@ function push<K, V>(m: Map<K, V[]>, k: K, v: V): void {
   else m.set(k, [v]);
 }
 
+/**
+ * A client's name in the word form, each with a blank after it: the whole name, and its first word on its
+ * own; `key` is the first word of either.
+ */
+interface NameForms {
+  key: string;
+  full: string;
+  first: string | null;
+}
+
+// Letters of the scripts client names are written in (Latin with its accented letters, Cyrillic) and digits.
+// None of them is changed by the clean form, and none composes with another under NFC.
+function plainChar(c: number): boolean {
+  return (
+    (c >= 0x61 && c <= 0x7a) ||
+    (c >= 0x41 && c <= 0x5a) ||
+    (c >= 0x30 && c <= 0x39) ||
+    (c >= 0xc0 && c <= 0x24f && c !== 0xd7 && c !== 0xf7) ||
+    (c >= 0x400 && c <= 0x4ff && (c < 0x482 || c > 0x489))
+  );
+}
+
+/** Whether a text is already its own clean and word form: such words with one blank between them. */
+function plainWords(s: string): boolean {
+  if (!s || s.charCodeAt(0) === 32 || s.charCodeAt(s.length - 1) === 32) return false;
+  let blankBefore = false;
+  for (let i = 0; i < s.length; i++) {
+    const c = s.charCodeAt(i);
+    if (c === 32) {
+      if (blankBefore) return false;
+      blankBefore = true;
+    } else if (plainChar(c)) blankBefore = false;
+    else return false;
+  }
+  return true;
+}
+
+// Reading 5,000 names through the Unicode patterns costs more than the whole parse; most names need none.
+function nameForms(name: string): NameForms | null {
+  const plain = plainWords(name);
+  const low = plain ? name.toLowerCase() : normLow(name);
+  const whole = plain && plainWords(low) ? low : wordsOf(low);
+  if (!whole || chars(low) <= 2) return null;
+  const sp = low.indexOf(' ');
+  const firstWord = sp < 0 ? low : low.slice(0, sp);
+  let first: string | null = null;
+  if (chars(firstWord) >= 3) {
+    const w = plainWords(firstWord) ? firstWord : wordsOf(firstWord);
+    // A first word of no letters at all ("— Оля") names nobody.
+    if (w) first = `${w} `;
+  }
+  const ks = whole.indexOf(' ');
+  return { key: ks < 0 ? whole : whole.slice(0, ks), full: `${whole} `, first };
+}
+
+// The forms of every name in the last index. A revision usually changes a client or two, so the next
+// rebuild takes the rest from here instead of reading 5,000 names again; only current names are kept.
+let formsByName = new Map<string, NameForms | null>();
+
 function clientsIndexed(): ClientIndex {
   const list = S.clients;
   const c = clientIndex;
   // The length check catches a client pushed before the revision moved.
   if (c && c.rev === S.rev && c.list === list && c.len === list.length) return c;
   const byLast9 = new Map<string, number[]>();
-  const byFirstWord = new Map<string, NamePhrase[]>();
-  const norm: string[] = [];
-  list.forEach((cl, at) => {
-    const digits = phoneDigits(cl.phone);
-    norm.push(phoneNorm(cl.phone));
+  const byFirstWord = new Map<string, number[]>();
+  const norm = new Array<string>(list.length);
+  const forms = new Array<NameForms>(list.length);
+  const known = new Map<string, NameForms | null>();
+  for (let at = 0; at < list.length; at++) {
+    const cl = list[at]!;
+    const digits = cl.phone ? phoneDigits(cl.phone) : '';
+    norm[at] = phoneNorm(digits);
     if (digits.length >= 9) push(byLast9, digits.slice(-9), at);
-    const low = normLow(cl.name);
-    const full = wordsOf(low);
-    if (chars(low) > 2 && full) push(byFirstWord, full.split(' ')[0]!, { at, full: true, words: full.split(' ') });
-    const firstWord = low.split(' ')[0] ?? '';
-    const first = wordsOf(firstWord);
-    if (chars(firstWord) >= 3 && first) {
-      push(byFirstWord, first.split(' ')[0]!, { at, full: false, words: first.split(' ') });
+    const name = String(cl.name ?? '');
+    let f = known.get(name);
+    if (f === undefined) {
+      f = formsByName.has(name) ? (formsByName.get(name) ?? null) : nameForms(name);
+      known.set(name, f);
     }
-  });
-  clientIndex = { rev: S.rev, list, len: list.length, byLast9, norm, byFirstWord };
+    if (!f) continue;
+    forms[at] = f;
+    push(byFirstWord, f.key, at);
+  }
+  formsByName = known;
+  clientIndex = { rev: S.rev, list, len: list.length, byLast9, norm, forms, byFirstWord };
   return clientIndex;
 }
 
@@ -411,12 +478,15 @@ function parseText(input: string): ParseResult {
   // Whole words only: "Яна" is not inside "Тетяна".
   const fullAt = new Set<number>();
   const firstAt = new Set<number>();
-  const tokens = words.trim().split(' ');
-  tokens.forEach((tok, i) => {
-    for (const ph of ci.byFirstWord.get(tok) ?? []) {
-      if (ph.words.every((w, k) => tokens[i + k] === w)) (ph.full ? fullAt : firstAt).add(ph.at);
+  for (let i = 0; i >= 0 && i < words.length - 1; i = words.indexOf(' ', i + 1)) {
+    const end = words.indexOf(' ', i + 1);
+    if (end < 0) break;
+    for (const at of ci.byFirstWord.get(words.slice(i + 1, end)) ?? []) {
+      const f = ci.forms[at]!;
+      if (words.startsWith(f.full, i + 1)) fullAt.add(at);
+      if (f.first && words.startsWith(f.first, i + 1)) firstAt.add(at);
     }
-  });
+  }
   const nameHits = [...new Set([...fullAt, ...firstAt])].sort((a, b) => a - b);
   for (const at of nameHits) {
     const c = ci.list[at]!;
