@@ -1,6 +1,7 @@
 // One recognition of a full-length pasted message against a large client base.
 // Budget: one parse of a 2,000-character message with 5,000 clients ≤ 20 ms, including the rebuild of the
 // client index from nothing (the first parse after start, when no name has been read yet).
+import { bench } from './api';
 import { PARSE_MAX, PasteParser, type ParseResult } from '../src/clients/paste-parser';
 import { bump, initialState, setState, type AppState, type Client, type Service } from '../src/core/state';
 
@@ -140,3 +141,7 @@ export function benchPasteParse(): ParseResult {
   if (r.tooLong || !r.clients.length) throw new Error('paste bench: the message was not read');
   return r;
 }
+
+bench('paste.parse 2000 chars, 5000 clients', { budgetMs: PASTE_BUDGET_MS, runs: 30, setup: setupPasteBench }, () => {
+  benchPasteParse();
+});

@@ -1,5 +1,6 @@
 // Reads a client's pasted message into booking hints: dates, times, phones, services and known clients.
 // Everything runs on the device and nothing is changed: the result only pre-fills a new booking.
+import { Contacts } from './contacts';
 import { Dates } from '../core/dates';
 import { T } from '../core/i18n';
 import { S, TODAY, type Client, type DateKey, type Service } from '../core/state';
@@ -77,12 +78,7 @@ function phoneDigits(text: string): string {
   return String(text ?? '').replace(/[^0-9]/g, '');
 }
 
-// The contacts rules compare phones in this form: a number written with the international prefix 00 is the
-// same number as with a plus.
-function phoneNorm(text: string): string {
-  const d = phoneDigits(text);
-  return d.length > 10 && d[0] === '0' ? d.replace(/^0+/, '') : d;
-}
+const phoneNorm = (text: string): string => Contacts.phoneNorm(text);
 
 const isLeap = (y: number): boolean => (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0;
 const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
