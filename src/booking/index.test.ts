@@ -24,9 +24,10 @@ const scan = {
 };
 
 function due(now: number): Appointment[] {
-  const { list, ends } = Index.openByEnd();
+  const { list, ends } = Index.open();
   const out: Appointment[] = [];
-  for (let i = 0; i < ends.length && ends[i]! <= now; i++) {
+  for (let i = 0; i < ends.length; i++) {
+    if (ends[i]! > now) continue;
     const a = list[i]!;
     if (a.visit === 'scheduled' && a.start + a.dur * 60_000 <= now) out.push(a);
   }
@@ -53,6 +54,17 @@ describe('per-revision indexes', () => {
     for (const a of list) expect(Index.apptsOn(Dates.iso(a.start))).toContain(a);
     for (const key of ['2026-03-28', '2026-03-29', '2026-03-30', '2026-10-25', '2026-10-26'])
       expect(Index.apptsOn(key)).toEqual(scan.apptsOn(key));
+  });
+
+  it.each([
+    ['whole milliseconds', 0],
+    ['a start with a fraction of a millisecond', 0.5],
+  ])('keep equal starts in the order of appointments (%s)', (_n, frac) => {
+    const t = new Date(2026, 5, 10, 9).getTime();
+    const list = [t + 3600_000, t, t + frac, t, t - 60_000, t].map((start) => appt({ start }));
+    seed({ appts: list });
+    expect(Index.apptsOn('2026-06-10')).toEqual(scan.apptsOn('2026-06-10'));
+    expect(Index.apptsOn('2026-06-10')[0]).toBe(list[4]);
   });
 
   it('keys far-flung starts one by one', () => {

@@ -87,6 +87,70 @@ function hasKind(a: Appointment, kind: OpKind): boolean {
 
 const endOf = (a: Appointment): number => a.start + a.dur * 60_000;
 
+/** A pass with something left, as the automatic step sees it: its service and the instant it runs out. */
+interface Reach {
+  svc: string;
+  until: number;
+}
+interface Holder {
+  sessions: Reach[];
+  money: Reach[];
+}
+
+/**
+ * The clients holding a pass with something left, with what each pass could pay. Passes only lose value
+ * while the step runs, so a visit none of them can reach is passed over without asking for a pass.
+ */
+function holders(): Map<string, Holder> {
+  const m = new Map<string, Holder>();
+  for (const p of S.passes) {
+    if (!p.clientId || !(Passes.passLeft(p) > 0)) continue;
+    let h = m.get(p.clientId);
+    if (!h) m.set(p.clientId, (h = { sessions: [], money: [] }));
+    (p.kind === 'sessions' ? h.sessions : h.money).push({ svc: p.serviceId || '', until: Index.passEnd(p) });
+  }
+  return m;
+}
+
+function reaches(list: readonly Reach[], a: Appointment): boolean {
+  for (const r of list) if ((!r.svc || !a.serviceId || r.svc === a.serviceId) && !(a.start >= r.until)) return true;
+  return false;
+}
+
+/** The automatic charge of one visit; `h`, when known, rules out visits no pass of the client can reach. */
+function settle(a: Appointment, h: Holder | null): number {
+  if (a.noAuto || a.visit === 'cancelled' || a.visit === 'no_show') return 0;
+  // Passes of a deleted client belong to nobody; a visit without a client never draws on them.
+  if (!a.clientId) return 0;
+  let cov = 0;
+  for (const o of opsOf(a)) {
+    if (!live(o)) continue;
+    if (o.t === 'session') return 0;
+    cov += (SIGN[o.t] ?? 0) * num(o.amt);
+  }
+  const total = Ledger.total(a);
+  if (total <= 0) return 0;
+  cov = money2(cov);
+  let day: string | null = null;
+  const dayOf = (): string => (day ??= Dates.iso(a.start));
+  if (cov <= 0 && (!h || reaches(h.sessions, a))) {
+    const p = Passes.nextPass(a.clientId, 'sessions', a.serviceId, dayOf());
+    if (p) return Ledger.addOp(a, 'session', Passes.nextSessionPrice(p), p.id) ? 1 : 0;
+  }
+  if (!(money2(total - cov) > 0) || (h && !reaches(h.money, a))) return 0;
+  let n = 0;
+  for (let i = 0; i < 20; i++) {
+    const owed = Ledger.owed(a);
+    if (!(owed > 0)) break;
+    const p = Passes.nextPass(a.clientId, 'money', a.serviceId, dayOf());
+    if (!p) break;
+    const charge = money2(Math.min(Passes.passLeft(p), owed));
+    if (!(charge > 0) || !Ledger.addOp(a, 'balance', charge, p.id)) break;
+    n++;
+  }
+  return n;
+}
+
 /** A fresh operation id, unique in this appointment's ledger. */
 function opId(a: Appointment): string {
   const ids = opsOf(a);
@@ -106,9 +170,16 @@ export const Ledger = {
   total: (a: Appointment): number => Math.max(0, money2(num(a.price) - num(a.discount))),
   covered: (a: Appointment): number => sum(a, () => true, true),
   owed(a: Appointment): number {
-    // A pass session pays for the visit whatever its price.
-    if (a.visit === 'no_show' || hasKind(a, 'session')) return 0;
-    return Math.max(0, money2(Ledger.total(a) - Ledger.covered(a)));
+    if (a.visit === 'no_show') return 0;
+    // One walk: this runs for every appointment when the indexes are rebuilt.
+    let c = 0;
+    for (const o of opsOf(a)) {
+      if (!live(o)) continue;
+      // A pass session pays for the visit whatever its price.
+      if (o.t === 'session') return 0;
+      c += (SIGN[o.t] ?? 0) * num(o.amt);
+    }
+    return Math.max(0, money2(Ledger.total(a) - money2(c)));
   },
   depNeed: (a: Appointment): number => Math.max(0, Math.min(num(a.dep), Ledger.total(a))),
   depGot: (a: Appointment): number => sum(a, (t) => t === 'deposit'),
@@ -239,50 +310,24 @@ export const Ledger = {
    * was recorded counts: a pack whose next session is worth nothing (200 sessions sold for 1) records
    * nothing, and reporting it as a change made every timer tick redraw and save.
    */
-  autoSettle(a: Appointment): number {
-    if (a.noAuto || a.visit === 'cancelled' || a.visit === 'no_show') return 0;
-    // Passes of a deleted client belong to nobody; a visit without a client never draws on them.
-    if (!a.clientId) return 0;
-    if (hasKind(a, 'session') || Ledger.total(a) <= 0) return 0;
-    let day: string | null = null;
-    const dayOf = (): string => (day ??= Dates.iso(a.start));
-    if (Ledger.covered(a) <= 0) {
-      const p = Passes.nextPass(a.clientId, 'sessions', a.serviceId, dayOf());
-      if (p) return Ledger.addOp(a, 'session', Passes.nextSessionPrice(p), p.id) ? 1 : 0;
-    }
-    let n = 0;
-    for (let i = 0; i < 20; i++) {
-      const owed = Ledger.owed(a);
-      if (!(owed > 0)) break;
-      const p = Passes.nextPass(a.clientId, 'money', a.serviceId, dayOf());
-      if (!p) break;
-      const charge = money2(Math.min(Passes.passLeft(p), owed));
-      if (!(charge > 0) || !Ledger.addOp(a, 'balance', charge, p.id)) break;
-      n++;
-    }
-    return n;
-  },
+  autoSettle: (a: Appointment): number => settle(a, null),
 
   /**
    * The step run after every tap and every minute: charges open visits from passes and completes those
-   * whose end has passed; returns how many changes it made. Only clients holding a pass with something
-   * left can be charged and only scheduled visits can be completed, so it looks at nothing else.
+   * whose end has passed; returns how many changes it made. Only visits that still owe, of clients holding
+   * a pass with something left, can be charged, and only scheduled visits can be completed, so it looks at
+   * nothing else.
    */
   autoComplete(): number {
     const now = clock.now();
     let n = 0;
-    const holders = new Set<string>();
-    for (const p of S.passes)
-      if (p.clientId && !holders.has(p.clientId) && Passes.passLeft(p) > 0) holders.add(p.clientId);
-    for (const c of holders) {
-      for (const a of Index.apptsOf(c)) {
-        if (a.visit === 'cancelled' || a.visit === 'no_show') continue;
-        n += Ledger.autoSettle(a);
-      }
+    for (const [c, h] of holders()) {
+      for (const a of Index.unpaidOf(c)) n += settle(a, h);
     }
-    const open = Index.openByEnd();
+    const open = Index.open();
     let done = 0;
-    for (let i = 0; i < open.ends.length && open.ends[i]! <= now; i++) {
+    for (let i = 0; i < open.ends.length; i++) {
+      if (open.ends[i]! > now) continue;
       const a = open.list[i]!;
       if (a.visit === 'scheduled' && endOf(a) <= now) {
         a.visit = 'completed';
