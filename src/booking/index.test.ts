@@ -7,6 +7,8 @@ import { Ledger } from './ledger';
 import { Passes } from './passes';
 import { FIXED_NOW, appt, client, op, pass, seed } from '../../test/fixtures';
 
+const owing = (a: Appointment) => !a.noAuto && a.visit !== 'cancelled' && a.visit !== 'no_show' && Ledger.owed(a) > 0;
+
 // What each index must answer, found the slow way.
 const scan = {
   apptsOn: (key: string) =>
@@ -20,6 +22,7 @@ const scan = {
     ),
   due: (now: number) => S.appts.filter((a) => a.visit === 'scheduled' && a.start + a.dur * 60_000 <= now),
   passesOf: (c: string) => S.passes.filter((p) => p.clientId === c),
+  unpaidOf: (c: string) => S.appts.filter((a) => a.clientId === c && owing(a)),
   excOn: (key: string) => S.exceptions.filter((x) => x.date === key),
 };
 
@@ -124,16 +127,20 @@ describe('per-revision indexes', () => {
       },
       () => Ledger.addOp(pick(S.appts), pick(['balance', 'session', 'cash', 'refund'] as const), 5, pick(pids)),
       () => {
-        const a = pick(S.appts);
-        const o = a.ops.find((x) => !x.voided);
+        const o = pick(S.appts).ops.find((x) => !x.voided);
         if (o) o.voided = 1;
+        bump();
       },
       () => {
         pick(S.appts).visit = pick(['scheduled', 'completed', 'cancelled', 'no_show'] as const);
         bump();
       },
-      // Closing a visit needs no announcement: readers check the status again.
-      () => (pick(S.appts).visit = pick(['completed', 'cancelled', 'no_show'] as const)),
+      // Closing a visit, as the automatic step or a cancellation does, leaves every index right before the
+      // change is announced: readers check the status again.
+      () => {
+        const a = pick(S.appts);
+        a.visit = a.visit === 'scheduled' ? pick(['completed', 'cancelled', 'no_show'] as const) : 'cancelled';
+      },
       () => {
         S.appts.splice(Math.floor(rnd() * S.appts.length), 1);
         bump();
@@ -169,6 +176,8 @@ describe('per-revision indexes', () => {
       for (const c of cids) {
         expect(Index.apptsOf(c)).toEqual(scan.apptsOf(c));
         expect(Index.passesOf(c)).toEqual(scan.passesOf(c));
+        // A visit paid since the build may still be listed; none that owes may be missing.
+        expect(Index.unpaidOf(c).filter(owing)).toEqual(scan.unpaidOf(c));
       }
       for (const p of S.passes) expect(Passes.passOps(p)).toEqual(scan.passOps(p.id));
       expect(new Set(due(now))).toEqual(new Set(scan.due(now)));
