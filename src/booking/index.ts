@@ -44,6 +44,23 @@ function chargeable(a: Appointment): boolean {
   return !a.noAuto && !!a.clientId && a.visit !== 'cancelled' && a.visit !== 'no_show' && Ledger.owed(a) > 0;
 }
 
+// Working space of the day index, kept between rebuilds: fresh buffers of this size on every change cost
+// more in allocation and collection than the sort itself.
+const scratch = {
+  st: new Float64Array(0),
+  keys: new Float64Array(0),
+  day: new Int32Array(0),
+  order: new Int32Array(0),
+};
+function grow(n: number): void {
+  if (scratch.st.length >= n) return;
+  const size = Math.max(n, Math.ceil(scratch.st.length * 1.5), 1024);
+  scratch.st = new Float64Array(size);
+  scratch.keys = new Float64Array(size);
+  scratch.day = new Int32Array(size);
+  scratch.order = new Int32Array(size);
+}
+
 /**
  * The appointments of each day, by start, equal starts in the order of `appts`. A Date per appointment
  * and a comparator sort per day cost more than the rest of the index together, so the local midnights of
@@ -53,7 +70,8 @@ function chargeable(a: Appointment): boolean {
 function groupByDay(appts: readonly Appointment[]): Map<DateKey, Appointment[]> {
   const m = new Map<DateKey, Appointment[]>();
   const n = appts.length;
-  const st = new Float64Array(n);
+  grow(n);
+  const st = scratch.st;
   let lo = Infinity;
   let hi = -Infinity;
   let whole = true;
@@ -80,7 +98,7 @@ function groupByDay(appts: readonly Appointment[]): Map<DateKey, Appointment[]> 
   // Calendar days, not 24-hour steps: days of 23 and 25 hours keep their own midnights.
   for (let k = 0; k <= span; k++) mid[k] = new Date(y, mo, d + k).getTime();
   const m0 = mid[0]!;
-  const day = new Int32Array(n);
+  const day = scratch.day;
   const count = new Int32Array(span + 1);
   for (let j = 0; j < n; j++) {
     const t = st[j]!;
@@ -97,12 +115,12 @@ function groupByDay(appts: readonly Appointment[]): Map<DateKey, Appointment[]> 
   }
   for (let k = 0; k < span; k++) count[k + 1]! += count[k]!;
   const from = count.slice(0, span);
-  const order = new Int32Array(count[span]!);
+  const order = scratch.order.subarray(0, count[span]!);
   for (let j = 0; j < n; j++) if (day[j]! >= 0) order[from[day[j]!]!++] = j;
   // Whole milliseconds into the day (under 2^27) and the place in `appts` (under 2^26) fit one exact
   // double, so each day sorts natively on (start, place): stable without a comparator.
   const packed = whole && n < 2 ** 26;
-  const keys = packed ? new Float64Array(order.length) : null;
+  const keys = packed ? scratch.keys : null;
   for (let k = 0; k < span; k++) {
     const b0 = count[k]!;
     const b1 = count[k + 1]!;
@@ -141,25 +159,13 @@ function days(): Map<DateKey, Appointment[]> {
   return byDay;
 }
 
-// ── appointments by client, in the order of `appts` ──
-let clientStamp: Stamp | null = null;
-let byClient = new Map<string, Appointment[]>();
-function clients(): Map<string, Appointment[]> {
-  const list = S.appts;
-  if (isFresh(clientStamp, list)) return byClient;
-  const m = new Map<string, Appointment[]>();
-  for (const a of list) if (a.clientId) push(m, a.clientId, a);
-  byClient = m;
-  clientStamp = stampOf(list);
-  return m;
-}
-
-// ── what the automatic step reads, made in one walk over the appointments ──
-// The charges naming each pass (in the order of `appts` and then of each ledger), the visits that could
-// still be charged, by client (paid history is most of the data and nothing can be charged to it), and
-// the scheduled visits with their ends (they are few beside the history, so a walk over their ends is
-// cheaper than keeping them sorted).
+// ── the appointments by client and what the automatic step reads, made in one walk ──
+// Every list keeps the order of `appts`: the appointments of each client; the charges naming each pass
+// (then in the order of each ledger); the visits that could still be charged, by client (paid history is
+// most of the data and nothing can be charged to it); and the scheduled visits with their ends (they are
+// few beside the history, so a walk over their ends is cheaper than keeping them sorted).
 let bookStamp: Stamp | null = null;
+let byClient = new Map<string, Appointment[]>();
 let byPass = new Map<string, Charge[]>();
 let unpaidByClient = new Map<string, Appointment[]>();
 let open: Appointment[] = [];
@@ -168,12 +174,14 @@ let position: Map<Appointment, number> | null = null;
 function books(): void {
   const list = S.appts;
   if (isFresh(bookStamp, list)) return;
+  const owners = new Map<string, Appointment[]>();
   const charges = new Map<string, Charge[]>();
   const unpaid = new Map<string, Appointment[]>();
   const opened: Appointment[] = [];
   const ends: number[] = [];
   for (let i = 0; i < list.length; i++) {
     const a = list[i]!;
+    if (a.clientId) push(owners, a.clientId, a);
     const ops = a.ops;
     if (Array.isArray(ops)) for (const o of ops) if (isChargeOp(o)) push(charges, o.src!, { op: o, a, i });
     if (chargeable(a)) push(unpaid, a.clientId!, a);
@@ -186,6 +194,7 @@ function books(): void {
       }
     }
   }
+  byClient = owners;
   byPass = charges;
   unpaidByClient = unpaid;
   open = opened;
@@ -225,15 +234,18 @@ function exceptions(): Map<DateKey, TimeException[]> {
 
 /** Move the stamps built at `prev` to the current revision when the change in between cannot touch them. */
 function carry(prev: number): void {
-  for (const st of [dayStamp, clientStamp, bookStamp, passStamp, excStamp]) if (st && st.rev === prev) st.rev = S.rev;
+  for (const st of [dayStamp, bookStamp, passStamp, excStamp]) if (st && st.rev === prev) st.rev = S.rev;
 }
 
 export const Index = {
   /** The appointments starting on `key`, by start; cancelled ones included. */
   apptsOn: (key: DateKey): readonly Appointment[] => days().get(key) ?? EMPTY,
   /** The client's appointments in the order of `appts`. */
-  apptsOf: (clientId: string | null | undefined): readonly Appointment[] =>
-    (clientId && clients().get(clientId)) || EMPTY,
+  apptsOf(clientId: string | null | undefined): readonly Appointment[] {
+    if (!clientId) return EMPTY;
+    books();
+    return byClient.get(clientId) ?? EMPTY;
+  },
   /** Every operation naming the pass, voided ones and those of cancelled visits included. */
   chargesOf(passId: string | null | undefined): readonly Charge[] {
     if (!passId) return EMPTY;
