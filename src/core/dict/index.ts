@@ -4,6 +4,7 @@ import { core } from './core';
 import { contacts } from './contacts';
 import { messages } from './messages';
 import { paste } from './paste';
+import { ledger } from './ledger';
 
 export type Entry = string | readonly string[];
 /** A fragment: for each language, key → text (or a plural triple). */
@@ -17,6 +18,7 @@ export const FRAGMENTS: readonly Tables[] = [
   messages,
   paste,
 ];
+export const FRAGMENTS: readonly Tables[] = [core, ledger];
 
 function build(fragments: readonly Tables[]): Map<string, Partial<Record<Lang, Entry>>> {
   const byLang: Record<Lang, Record<string, Entry>> = { uk: {}, ru: {}, en: {}, pl: {}, kk: {} };
