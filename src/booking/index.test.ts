@@ -188,8 +188,9 @@ describe('per-revision indexes', () => {
     const a = appt();
     seed({ appts: [a] });
     expect(Index.apptsOn('2026-06-10')).toEqual([a]);
+    const before = S.rev;
     setState(initialState());
-    expect(S.rev).toBe(0);
+    expect(S.rev).toBeGreaterThan(before);
     expect(Index.apptsOn('2026-06-10')).toEqual([]);
     expect(due(FIXED_NOW)).toEqual([]);
   });

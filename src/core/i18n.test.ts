@@ -3,7 +3,7 @@ import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { S } from './state';
 import { I18n, PL, PLW, T, TRV, fill, langName, CURRENCIES, pluralForm } from './i18n';
-import { DICT } from './dict';
+import { DICT, FRAGMENTS } from './dict';
 
 describe('plural rule', () => {
   it.each([
@@ -153,6 +153,18 @@ describe('dictionary', () => {
       }
     }
     expect(bad).toEqual([]);
+  });
+
+  it('defines each key in one fragment only, so no text silently replaces another', () => {
+    const seen = new Map<string, number>();
+    const twice: string[] = [];
+    FRAGMENTS.forEach((f, i) => {
+      for (const key of Object.keys(f.uk ?? {})) {
+        if (seen.has(key)) twice.push(`${key} (fragments ${seen.get(key)} and ${i})`);
+        seen.set(key, i);
+      }
+    });
+    expect(twice).toEqual([]);
   });
 
   it('lists seven weekdays and twelve months in every language', () => {
