@@ -4,6 +4,7 @@ import { core } from './core';
 import { contacts } from './contacts';
 import { messages } from './messages';
 import { ledger } from './ledger';
+import { finance } from './finance';
 
 export type Entry = string | readonly string[];
 /** A fragment: for each language, key → text (or a plural triple). */
@@ -16,6 +17,7 @@ export const FRAGMENTS: readonly Tables[] = [
   contacts,
   messages,
   ledger,
+  finance,
 ];
 
 function build(fragments: readonly Tables[]): Map<string, Partial<Record<Lang, Entry>>> {
