@@ -266,12 +266,16 @@ function lowerBound(keys: readonly string[], key: string): number {
   return lo;
 }
 
-function opsBetween(from: string, to: string): DatedOp[] {
+function opDaysBetween(from: string, to: string): (readonly DatedOp[])[] {
   const m = datedOps();
+  const out: (readonly DatedOp[])[] = [];
+  for (let k = lowerBound(opDays, from); k < opDays.length && opDays[k]! < to; k++) out.push(m.get(opDays[k]!)!);
+  return out;
+}
+
+function opsBetween(from: string, to: string): DatedOp[] {
   const out: DatedOp[] = [];
-  for (let k = lowerBound(opDays, from); k < opDays.length && opDays[k]! < to; k++) {
-    for (const e of m.get(opDays[k]!)!) out.push(e);
-  }
+  for (const l of opDaysBetween(from, to)) for (const e of l) out.push(e);
   return out;
 }
 
@@ -326,6 +330,8 @@ export const Index = {
    * voided ones included; by day, then in the order of `appts` and of each ledger.
    */
   opsBetween,
+  /** The same operations as one list per day, oldest day first; the lists are the index's own. */
+  opDaysBetween,
 
   /**
    * A ledger operation was appended to `a` and the revision moved on from `prev`. An operation changes

@@ -117,17 +117,28 @@ function completedIn(p: Period): Appointment[] {
   for (let k = 0; ; k++) {
     const day = new Date(y, m, d0 + k);
     if (day.getTime() >= hi) break;
-    for (const a of Index.apptsOn(Dates.iso(day)))
+    // Indexed loops: iterators over thousands of short lists cost more than the work in them.
+    const l = Index.apptsOn(Dates.iso(day));
+    for (let j = 0; j < l.length; j++) {
+      const a = l[j]!;
       if (a.visit === 'completed' && a.start >= lo && a.start < hi) out.push(a);
+    }
   }
   return out;
 }
 
-/** The live operations counting in the period: by day from the index, voided ones dropped. */
-function opsIn(p: Period): DatedOp[] {
+/** The period's operations, one list per day, oldest day first; voided ones are still in. */
+function daysOf(p: Period): readonly (readonly DatedOp[])[] {
   const { from, to } = keysOf(p);
-  if (!(from < to)) return [];
-  return Index.opsBetween(from, to).filter((e) => !e.op.voided && typeof e.op.t === 'string');
+  return from < to ? Index.opDaysBetween(from, to) : [];
+}
+
+const live = (e: DatedOp): boolean => !e.op.voided;
+
+/** Every live `balance` and `session` operation of the period on a completed visit. */
+function* usedIn(p: Period): Generator<DatedOp> {
+  for (const day of daysOf(p))
+    for (const e of day) if (live(e) && isCharge(e.op.t) && e.a.visit === 'completed') yield e;
 }
 
 /** Passes sold in the period; a pass without a sale date counts as sold today. */
@@ -139,19 +150,9 @@ function passesIn(p: Period): Pass[] {
 
 /** Till operations of the period, newest day first; within a day they keep the order of the book. */
 function cashOps(p: Period): CashOp[] {
-  const ops = opsIn(p);
+  const days = daysOf(p);
   const out: CashOp[] = [];
-  let end = ops.length;
-  while (end > 0) {
-    const day = ops[end - 1]!.day;
-    let start = end - 1;
-    while (start > 0 && ops[start - 1]!.day === day) start--;
-    for (let j = start; j < end; j++) {
-      const e = ops[j]!;
-      if (isTill(e.op.t)) out.push({ op: e.op, a: e.a });
-    }
-    end = start;
-  }
+  for (let k = days.length - 1; k >= 0; k--) for (const e of days[k]!) if (live(e) && isTill(e.op.t)) out.push(e);
   return out;
 }
 
@@ -190,6 +191,27 @@ class Rows {
     }
     return out.sort((x, y) => y.amt - x.amt);
   }
+}
+
+// Debts are of any age, so they take a walk over the whole book. One walk per data revision serves the
+// income row, its count and the open sheet of the same draw; like the indexes, it is stamped with the
+// revision and the list it was made from, and it is never stored.
+let debtStamp: { rev: number; list: readonly Appointment[]; len: number } | null = null;
+let debtOwed: { clientId: string | null; owed: number }[] = [];
+function owedOnCompleted(): readonly { clientId: string | null; owed: number }[] {
+  const list = S.appts;
+  const st = debtStamp;
+  if (st && st.rev === S.rev && st.list === list && st.len === list.length) return debtOwed;
+  const out: { clientId: string | null; owed: number }[] = [];
+  for (let j = 0; j < list.length; j++) {
+    const a = list[j]!;
+    if (a.visit !== 'completed') continue;
+    const owed = Ledger.owed(a);
+    if (owed > 0) out.push({ clientId: a.clientId, owed });
+  }
+  debtOwed = out;
+  debtStamp = { rev: S.rev, list, len: list.length };
+  return out;
 }
 
 function period(): Period {
@@ -238,30 +260,43 @@ function fin(p: Period): FinFigures {
   const A = completedIn(p);
   let sold = 0;
   let disc = 0;
-  for (const a of A) {
-    sold += Ledger.total(a);
-    disc += discOf(a);
+  for (let j = 0; j < A.length; j++) {
+    const a = A[j]!;
+    const total = Ledger.total(a);
+    sold += total;
+    disc += Math.max(0, money2(num(a.price) - total));
   }
   const { from, to } = keysOf(p);
   const E = S.expenses.filter((e) => within(e.date, from, to));
   const P = passesIn(p);
   const pre = sumOf(P, (x) => num(x.amount));
-  const CASH = cashOps(p);
+  // One walk over the period's operations, newest day first, gives the till list and every sum of it.
+  const CASH: CashOp[] = [];
   let till = 0;
   let ahead = 0;
   let back = 0;
-  for (const { op, a } of CASH) {
-    const amt = num(op.amt);
-    if (op.t === 'refund') {
-      till -= amt;
-      back += amt;
-    } else {
-      till += amt;
-      if (a.visit !== 'completed') ahead += amt;
+  let used = 0;
+  const days = daysOf(p);
+  for (let k = days.length - 1; k >= 0; k--) {
+    const l = days[k]!;
+    for (let j = 0; j < l.length; j++) {
+      const e = l[j]!;
+      const op = e.op;
+      if (op.voided) continue;
+      const t = op.t;
+      if (t === 'refund') {
+        CASH.push(e);
+        const amt = num(op.amt);
+        till -= amt;
+        back += amt;
+      } else if (t === 'cash' || t === 'deposit') {
+        CASH.push(e);
+        const amt = num(op.amt);
+        till += amt;
+        if (e.a.visit !== 'completed') ahead += amt;
+      } else if (isCharge(t) && e.a.visit === 'completed') used += num(op.amt);
     }
   }
-  let used = 0;
-  for (const e of opsIn(p)) if (isCharge(e.op.t) && e.a.visit === 'completed') used += num(e.op.amt);
   const cash = money2(till + pre);
   const exp = sumOf(E, (e) => num(e.amount));
   const soldR = money2(sold);
@@ -300,8 +335,7 @@ function finCat(kind: FinCatKind | string): FinCatRow[] {
         if (op.t !== 'refund' && a.visit === 'completed') rows.add(a.clientId, num(op.amt));
       break;
     case 'used':
-      for (const e of opsIn(p))
-        if (isCharge(e.op.t) && e.a.visit === 'completed') rows.add(e.a.clientId, num(e.op.amt));
+      for (const e of usedIn(p)) rows.add(e.a.clientId, num(e.op.amt));
       break;
     case 'free':
       // What is left on a pass already excludes its reserved part.
@@ -317,7 +351,7 @@ function finCat(kind: FinCatKind | string): FinCatRow[] {
       for (const a of completedIn(p)) rows.add(a.clientId, discOf(a));
       break;
     case 'debt':
-      for (const a of S.appts) if (a.visit === 'completed') rows.add(a.clientId, Ledger.owed(a));
+      for (const d of owedOnCompleted()) rows.add(d.clientId, d.owed);
       break;
     default:
       return [];
