@@ -361,6 +361,17 @@ describe('Finance.finCat', () => {
     expect(Finance.debts()).toEqual({ sum: 450, clients: 2 });
   });
 
+  it('follows a payment or a visit added after the debts were counted', () => {
+    const c = client();
+    const a = appt({ clientId: c.id, visit: 'completed', price: 500 });
+    seed({ clients: [c], appts: [a] });
+    expect(Finance.debts()).toEqual({ sum: 500, clients: 1 });
+    Ledger.addOp(a, 'cash', 200);
+    expect(Finance.debts()).toEqual({ sum: 300, clients: 1 });
+    S.appts.push(appt({ visit: 'completed', price: 100 }));
+    expect(Finance.debts()).toEqual({ sum: 400, clients: 2 });
+  });
+
   it('gathers deleted clients in one row without id and sorts the largest first', () => {
     const c = client({ name: 'Марта' });
     const list = [
