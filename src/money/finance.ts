@@ -17,10 +17,10 @@ export interface Period {
   to: Date;
 }
 
-/** A till operation with the appointment it belongs to. */
+/** A till operation with the appointment it belongs to; the entries are shared with the index, read only. */
 export interface CashOp {
-  op: LedgerOp;
-  a: Appointment;
+  readonly op: LedgerOp;
+  readonly a: Appointment;
 }
 
 export interface FinFigures {
