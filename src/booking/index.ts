@@ -12,6 +12,14 @@ export interface Charge {
   i: number;
 }
 
+/** One ledger operation with its appointment, that appointment's place in `appts` and the day it counts on. */
+export interface DatedOp {
+  op: LedgerOp;
+  a: Appointment;
+  i: number;
+  day: string;
+}
+
 interface Stamp {
   rev: number;
   list: readonly unknown[];
@@ -232,9 +240,97 @@ function exceptions(): Map<DateKey, TimeException[]> {
   return m;
 }
 
+// ── ledger operations by the day they count on ──
+// An operation counts on its own date, or on its visit's start day when it has none (older records).
+// Dates are kept as written and ordered as text, as the period figures compare them, so an odd stored
+// date still lands where a plain text comparison puts it. Voided flags and visit statuses are read by
+// the caller, so changing them leaves this index current.
+let opStamp: Stamp | null = null;
+let opsByDay = new Map<string, DatedOp[]>();
+let opDays: string[] = [];
+let opPosition: Map<Appointment, number> | null = null;
+
+function opDayOf(op: LedgerOp, a: Appointment): string | null {
+  if (typeof op.date === 'string' && op.date !== '') return op.date;
+  return typeof a.start === 'number' && Number.isFinite(a.start) ? Dates.iso(a.start) : null;
+}
+
+function datedOps(): Map<string, DatedOp[]> {
+  const list = S.appts;
+  if (isFresh(opStamp, list)) return opsByDay;
+  const m = new Map<string, DatedOp[]>();
+  for (let i = 0; i < list.length; i++) {
+    const a = list[i]!;
+    const ops = a.ops;
+    if (!Array.isArray(ops)) continue;
+    for (const op of ops) {
+      if (!op || typeof op !== 'object') continue;
+      const day = opDayOf(op, a);
+      if (day === null) continue;
+      const e: DatedOp = { op, a, i, day };
+      const l = m.get(day);
+      if (l) l.push(e);
+      else m.set(day, [e]);
+    }
+  }
+  opsByDay = m;
+  opDays = [...m.keys()].sort();
+  opPosition = null;
+  opStamp = stampOf(list);
+  return m;
+}
+
+/** The first place in the sorted `keys` whose key is not below `key`. */
+function lowerBound(keys: readonly string[], key: string): number {
+  let lo = 0;
+  let hi = keys.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (keys[mid]! < key) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+function opDaysBetween(from: string, to: string): (readonly DatedOp[])[] {
+  const m = datedOps();
+  const out: (readonly DatedOp[])[] = [];
+  for (let k = lowerBound(opDays, from); k < opDays.length && opDays[k]! < to; k++) out.push(m.get(opDays[k]!)!);
+  return out;
+}
+
+function opsBetween(from: string, to: string): DatedOp[] {
+  const out: DatedOp[] = [];
+  for (const l of opDaysBetween(from, to)) for (const e of l) out.push(e);
+  return out;
+}
+
+/** An operation appended to a stored appointment goes into the index built at `prev`, in its place. */
+function placeOp(a: Appointment, op: LedgerOp, prev: number): void {
+  const list = S.appts;
+  const st = opStamp;
+  if (!st || st.rev !== prev || st.list !== list || st.len !== list.length) return;
+  const day = opDayOf(op, a);
+  if (day === null) return;
+  if (!opPosition) {
+    opPosition = new Map();
+    for (let i = 0; i < list.length; i++) if (!opPosition.has(list[i]!)) opPosition.set(list[i]!, i);
+  }
+  const i = opPosition.get(a);
+  if (i === undefined) return;
+  let l = opsByDay.get(day);
+  if (!l) {
+    opsByDay.set(day, (l = []));
+    opDays.splice(lowerBound(opDays, day), 0, day);
+  }
+  let at = l.length;
+  while (at > 0 && l[at - 1]!.i > i) at--;
+  l.splice(at, 0, { op, a, i, day });
+}
+
 /** Move the stamps built at `prev` to the current revision when the change in between cannot touch them. */
 function carry(prev: number): void {
-  for (const st of [dayStamp, bookStamp, passStamp, excStamp]) if (st && st.rev === prev) st.rev = S.rev;
+  for (const st of [dayStamp, bookStamp, passStamp, excStamp, opStamp]) if (st && st.rev === prev) st.rev = S.rev;
 }
 
 export const Index = {
@@ -287,10 +383,18 @@ export const Index = {
   },
   /** The exceptions dated on `key`, in the order of `exceptions`. */
   excOn: (key: DateKey): readonly TimeException[] => exceptions().get(key) ?? EMPTY,
+  /**
+   * Every ledger operation counting on a day from `from` up to but not including `to` (compared as text),
+   * voided ones included; by day, then in the order of `appts` and of each ledger.
+   */
+  opsBetween,
+  /** The same operations as one list per day, oldest day first; the lists are the index's own. */
+  opDaysBetween,
 
   /**
    * A ledger operation was appended to `a` and the revision moved on from `prev`. An operation changes
-   * only the charges and what the visit owes, so an index current at `prev` takes the operation in its
+   * only the charges, what the visit owes and the operations by day, so an index current at `prev` takes
+   * the operation in its
    * place and stays current.
    */
   noteOp(a: Appointment, op: LedgerOp, prev: number): void {
@@ -315,6 +419,7 @@ export const Index = {
       // A refund can reopen a debt: a visit that owes again is not listed yet.
       if (chargeable(a) && !unpaidByClient.get(a.clientId!)?.includes(a)) bookStamp = null;
     }
+    placeOp(a, op, prev);
     carry(prev);
   },
   /** A change that touches no index (a visit status, a voided flag) moved the revision on from `prev`. */
