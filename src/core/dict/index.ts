@@ -5,6 +5,7 @@ import { contacts } from './contacts';
 import { messages } from './messages';
 import { paste } from './paste';
 import { ledger } from './ledger';
+import { waitlist } from './waitlist';
 
 export type Entry = string | readonly string[];
 /** A fragment: for each language, key → text (or a plural triple). */
@@ -18,6 +19,7 @@ export const FRAGMENTS: readonly Tables[] = [
   messages,
   paste,
   ledger,
+  waitlist,
 ];
 
 function build(fragments: readonly Tables[]): Map<string, Partial<Record<Lang, Entry>>> {
