@@ -6,6 +6,7 @@ import { messages } from './messages';
 import { paste } from './paste';
 import { ledger } from './ledger';
 import { finance } from './finance';
+import { waitlist } from './waitlist';
 
 export type Entry = string | readonly string[];
 /** A fragment: for each language, key → text (or a plural triple). */
@@ -20,6 +21,7 @@ export const FRAGMENTS: readonly Tables[] = [
   paste,
   ledger,
   finance,
+  waitlist,
 ];
 
 function build(fragments: readonly Tables[]): Map<string, Partial<Record<Lang, Entry>>> {
