@@ -1,22 +1,20 @@
 // Finance on five busy years. Each body is one thing a screen asks for, run on a state whose indexes are
 // already built (the finance screen redraws far more often than the data changes), except `firstDraw`,
 // which pays for the rebuild after a change. Budgets are per call.
-//
-// Run on its own: npx tsx bench/finance.bench.ts
 import { S, bump, setState, setToday } from '../src/core/state';
 import { clock } from '../src/core/clock';
 import { Dates } from '../src/core/dates';
 import { Finance, type Period } from '../src/money/finance';
-import { makeFinanceBook } from './finance-heavy';
+import { bench } from './api';
+import { HEAVY_SEED, makeHeavy } from './heavy';
 
 const TODAY_MS = new Date(2026, 5, 10, 12, 0).getTime();
-const SEED = 20260610;
 
 /** The heavy book with today fixed at 10 June 2026; builds every index once. */
 export function setup(): void {
   clock.set(TODAY_MS);
   setToday(new Date(TODAY_MS));
-  setState(makeFinanceBook(SEED, new Date(TODAY_MS)));
+  setState(makeHeavy(HEAVY_SEED, { today: new Date(TODAY_MS) }));
   S.finPeriod = 'month';
   Finance.fin(Finance.period());
   Finance.heldTotal();
@@ -102,30 +100,5 @@ const BODIES: Record<string, [() => unknown, number]> = {
   convertMoney: [convertMoney, 150],
 };
 
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)]!;
-}
-
-/** Runs every body and answers the names of those over budget. */
-export function runAll(report: (line: string) => void = (l) => console.log(l)): string[] {
-  setup();
-  const over: string[] = [];
-  for (const [name, [body, budget]] of Object.entries(BODIES)) {
-    const times: number[] = [];
-    for (let i = 0; i < 15; i++) {
-      const t = performance.now();
-      body();
-      times.push(performance.now() - t);
-    }
-    const m = median(times);
-    if (m > budget) over.push(name);
-    report(`${m <= budget ? 'ok  ' : 'OVER'} ${name.padEnd(16)} ${m.toFixed(2).padStart(8)} ms  (budget ${budget} ms)`);
-  }
-  return over;
-}
-
-if (typeof process !== 'undefined' && process.argv[1] && /finance\.bench\.ts$/.test(process.argv[1])) {
-  const over = runAll();
-  if (over.length) process.exitCode = 1;
-}
+for (const [name, [body, budget]] of Object.entries(BODIES))
+  bench(`finance.${name} heavy`, { budgetMs: budget, runs: 15, setup }, body);
