@@ -3,6 +3,7 @@ import type { Lang } from '../state';
 import { core } from './core';
 import { contacts } from './contacts';
 import { messages } from './messages';
+import { ledger } from './ledger';
 
 export type Entry = string | readonly string[];
 /** A fragment: for each language, key → text (or a plural triple). */
@@ -15,6 +16,7 @@ export const FRAGMENTS: readonly Tables[] = [
   contacts,
   messages,
 ];
+export const FRAGMENTS: readonly Tables[] = [core, ledger];
 
 function build(fragments: readonly Tables[]): Map<string, Partial<Record<Lang, Entry>>> {
   const byLang: Record<Lang, Record<string, Entry>> = { uk: {}, ru: {}, en: {}, pl: {}, kk: {} };

@@ -1,0 +1,299 @@
+// The money history of a visit and everything derived from it. Nothing about money is stored outside
+// `ops`: totals, states and labels are recomputed at every use.
+import { S, bump, type Appointment, type LedgerOp, type OpKind } from '../core/state';
+import { clock } from '../core/clock';
+import { Dates } from '../core/dates';
+import { Fmt } from '../core/fmt';
+import { T } from '../core/i18n';
+import { Index } from './index';
+import { Passes } from './passes';
+
+export type PayKey =
+  | 'noshow_kept'
+  | 'noshow'
+  | 'session'
+  | 'refunded'
+  | 'refund_part'
+  | 'free'
+  | 'paid'
+  | 'deposit'
+  | 'partial'
+  | 'dep_pending'
+  | 'debt'
+  | 'not_paid';
+
+/** A colour class of a state tag; empty for neutral. */
+export type ToneClass = 't-ok' | 't-info' | 't-warn' | 't-bad' | '';
+
+export interface PayState {
+  k: PayKey;
+  text: string;
+  cls: ToneClass;
+}
+
+export interface ConfState {
+  text: string;
+  cls: ToneClass;
+}
+
+export type EdgeStatus = 'cancelled' | 'no_show' | 'debt' | 'done' | 'waiting' | 'ready' | 'confirmed' | 'prepaid';
+
+const SIGN: Record<OpKind, 1 | -1> = { deposit: 1, cash: 1, balance: 1, session: 1, refund: -1 };
+
+/** The dictionary key of each operation kind's shown name. */
+export const OPNAME: Readonly<Record<OpKind, string>> = Object.freeze({
+  deposit: 'c.opDeposit',
+  cash: 'f.payTitle',
+  balance: 'f.fromBalance',
+  session: 'c.opSession',
+  refund: 'f.refundTitle',
+});
+
+/** A stored number, or a typed or legacy text read as one; anything else is 0. */
+export function num(x: unknown): number {
+  if (typeof x === 'number') return Number.isFinite(x) ? x : 0;
+  if (typeof x === 'string') return Fmt.num(x);
+  return 0;
+}
+
+/**
+ * Cents, halves up. 1.005 is stored as 1.00499999999999989…, so a plain round of x × 100 gives 1.00;
+ * near a half the product is read back at 15 significant digits, which drops that representation error
+ * without disturbing a value that really lies below the half.
+ */
+function money2(x: number): number {
+  if (!Number.isFinite(x)) return 0;
+  let y = x * 100;
+  const f = y - Math.floor(y);
+  if (Math.abs(f - 0.5) < 1e-6) y = Number(y.toPrecision(15));
+  const r = Math.round(y) / 100;
+  return r === 0 ? 0 : r;
+}
+
+const opsOf = (a: Appointment): readonly LedgerOp[] => (Array.isArray(a.ops) ? a.ops : []);
+const live = (o: LedgerOp | null | undefined): o is LedgerOp => !!o && typeof o === 'object' && !o.voided;
+
+/** Rounded sum of the live operations whose kind passes `take`, with their signs. */
+function sum(a: Appointment, take: (t: OpKind) => boolean, signed = false): number {
+  let s = 0;
+  for (const o of opsOf(a)) if (live(o) && take(o.t)) s += (signed ? (SIGN[o.t] ?? 0) : 1) * num(o.amt);
+  return money2(s);
+}
+
+function hasKind(a: Appointment, kind: OpKind): boolean {
+  for (const o of opsOf(a)) if (live(o) && o.t === kind) return true;
+  return false;
+}
+
+const endOf = (a: Appointment): number => a.start + a.dur * 60_000;
+
+/** A fresh operation id, unique in this appointment's ledger. */
+function opId(a: Appointment): string {
+  const ids = opsOf(a);
+  return Fmt.uid('o', (id) => ids.some((o) => o?.id === id));
+}
+
+export const Ledger = {
+  money2,
+  OPNAME,
+
+  /** The operations that count: voided ones stay in the history but never count. */
+  ops: (a: Appointment): LedgerOp[] => opsOf(a).filter(live),
+  opsOf: (a: Appointment, kind: OpKind): LedgerOp[] => opsOf(a).filter((o) => live(o) && o.t === kind),
+  sessionOp: (a: Appointment): LedgerOp | null => opsOf(a).find((o) => live(o) && o.t === 'session') ?? null,
+  opName: (kind: OpKind): string => T(OPNAME[kind] ?? 'f.payTitle'),
+
+  total: (a: Appointment): number => Math.max(0, money2(num(a.price) - num(a.discount))),
+  covered: (a: Appointment): number => sum(a, () => true, true),
+  owed(a: Appointment): number {
+    // A pass session pays for the visit whatever its price.
+    if (a.visit === 'no_show' || hasKind(a, 'session')) return 0;
+    return Math.max(0, money2(Ledger.total(a) - Ledger.covered(a)));
+  },
+  depNeed: (a: Appointment): number => Math.max(0, Math.min(num(a.dep), Ledger.total(a))),
+  depGot: (a: Appointment): number => sum(a, (t) => t === 'deposit'),
+  refunded: (a: Appointment): number => sum(a, (t) => t === 'refund'),
+  cashIn: (a: Appointment): number => sum(a, (t) => t === 'deposit' || t === 'cash'),
+  refundable: (a: Appointment): number => Math.max(0, money2(Ledger.cashIn(a) - Ledger.refunded(a))),
+
+  /** Appends an operation of the rounded amount; an amount that rounds to nothing records nothing. */
+  addOp(a: Appointment, kind: OpKind, amount: number, src?: string | null, note?: string): LedgerOp | null {
+    const amt = money2(num(amount));
+    if (!(amt > 0)) return null;
+    if (!Array.isArray(a.ops)) a.ops = [];
+    const op: LedgerOp = {
+      id: opId(a),
+      t: kind,
+      amt,
+      src: src ?? null,
+      date: Dates.iso(clock.now()),
+      note: note ?? '',
+    };
+    a.ops.push(op);
+    const prev = S.rev;
+    bump();
+    Index.noteOp(a, op, prev);
+    return op;
+  },
+
+  /**
+   * Ledger operations for an appointment stored before they existed. Every legacy field is read as a
+   * number with missing as 0: reading only some of them turned a missing field into NaN and dropped the
+   * cash it stood beside.
+   */
+  migrateAppt(a: Appointment): Appointment {
+    if (Array.isArray(a.ops)) return a;
+    const ops: LedgerOp[] = [];
+    a.ops = ops;
+    const day = Dates.iso(typeof a.start === 'number' && Number.isFinite(a.start) ? a.start : clock.now());
+    const put = (t: OpKind, amount: number, src: string | null): void => {
+      const amt = money2(amount);
+      if (amt > 0) ops.push({ id: opId(a), t, amt, src, date: day, note: '' });
+    };
+    const passId = typeof a.passId === 'string' && a.passId !== '' ? a.passId : null;
+    if (a.passSess && passId) {
+      put('session', num(a.passAmt), passId);
+      return a;
+    }
+    const b = passId ? money2(num(a.passAmt)) : 0;
+    put('balance', b, passId);
+    const rest = money2(num(a.paid) - b);
+    const d = a.depPaid ? Math.min(rest, num(a.dep)) : 0;
+    put('deposit', d, null);
+    put('cash', rest - d, null);
+    return a;
+  },
+
+  payState(a: Appointment): PayState {
+    const t = Ledger.total(a);
+    const c = Ledger.covered(a);
+    const r = Ledger.refunded(a);
+    if (a.visit === 'no_show')
+      return c > 0
+        ? { k: 'noshow_kept', text: T('tag.depKept', { v: Fmt.money(c) }), cls: 't-info' }
+        : { k: 'noshow', text: T('pay.noshowNone'), cls: '' };
+    if (hasKind(a, 'session'))
+      return { k: 'session', text: T(a.visit === 'scheduled' ? 'pay.sessHeld' : 'pay.sessUsed'), cls: 't-ok' };
+    if (r > 0 && c <= 0) return { k: 'refunded', text: T('pay.refunded', { v: Fmt.money(r) }), cls: 't-info' };
+    if (r > 0) return { k: 'refund_part', text: T('pay.refundedPart', { v: Fmt.money(r) }), cls: 't-info' };
+    if (t <= 0) return { k: 'free', text: T('pay.zero'), cls: '' };
+    if (c >= t) return { k: 'paid', text: T(hasKind(a, 'balance') ? 'pay.paidBalance' : 'pay.paid'), cls: 't-ok' };
+    const need = Ledger.depNeed(a);
+    if (c > 0 && need > 0 && c <= Ledger.depGot(a))
+      return { k: 'deposit', text: T('pay.depIn', { v: Fmt.money(c) }), cls: 't-info' };
+    if (c > 0) return { k: 'partial', text: T('pay.partOf', { a: Fmt.money(c), b: Fmt.money(t) }), cls: 't-warn' };
+    if (need > 0 && a.visit === 'scheduled')
+      return { k: 'dep_pending', text: T('pay.depWait', { v: Fmt.money(need) }), cls: 't-warn' };
+    const owed = Fmt.money(Ledger.owed(a));
+    if (a.visit === 'completed') return { k: 'debt', text: T('pay.debt', { v: owed }), cls: 't-bad' };
+    return { k: 'not_paid', text: T('pay.toPay', { v: owed }), cls: '' };
+  },
+
+  confState(a: Appointment): ConfState {
+    if (a.visit === 'cancelled') {
+      const r = Ledger.refunded(a);
+      const text = r > 0 ? `${T('st.cancelled')} · ${T('st.refunded', { v: Fmt.money(r) })}` : T('st.cancelled');
+      return { text, cls: '' };
+    }
+    if (a.visit === 'no_show') return { text: T('st.noshow'), cls: '' };
+    if (a.visit === 'completed') return { text: T('st.done'), cls: '' };
+    switch (a.confirm) {
+      case 'waiting':
+        return { text: T('st.waiting'), cls: 't-warn' };
+      case 'confirmed':
+        return { text: T('st.confirmed'), cls: Ledger.edge(a) === 'ready' ? 't-ok' : '' };
+      case 'declined':
+        return { text: T('st.declined'), cls: 't-bad' };
+      default:
+        return { text: T('st.notConfirmed'), cls: 't-warn' };
+    }
+  },
+
+  edge(a: Appointment): EdgeStatus {
+    if (a.visit === 'cancelled') return 'cancelled';
+    if (a.visit === 'no_show') return 'no_show';
+    if (a.visit === 'completed') return Ledger.owed(a) > 0 ? 'debt' : 'done';
+    const k = Ledger.payState(a).k;
+    if (k === 'dep_pending') return 'waiting';
+    const settled = k === 'paid' || k === 'session' || k === 'free';
+    const confirmed = a.confirm === 'confirmed';
+    if (confirmed) return settled ? 'ready' : 'confirmed';
+    return settled ? 'prepaid' : 'waiting';
+  },
+
+  /** The short label of a calendar card; empty for none. */
+  payShort(a: Appointment): string {
+    if (a.visit === 'cancelled') return T('short.cancelled');
+    if (a.visit === 'no_show') return T('tag.noshowShort');
+    if (a.visit === 'completed') return Ledger.owed(a) > 0 ? T('tag.debtShort') : '';
+    const k = Ledger.payState(a).k;
+    if (k === 'dep_pending') return T('short.noDep');
+    if (a.confirm === 'confirmed') return k === 'partial' ? T('short.partial') : '';
+    return Ledger.edge(a) === 'prepaid' ? T('short.paidUnconf') : T('short.unconf');
+  },
+
+  quiet: (a: Appointment): boolean => a.visit === 'cancelled' || Ledger.edge(a) === 'done',
+
+  /**
+   * Charges an open visit from the client's passes; returns how many operations were recorded. Only what
+   * was recorded counts: a pack whose next session is worth nothing (200 sessions sold for 1) records
+   * nothing, and reporting it as a change made every timer tick redraw and save.
+   */
+  autoSettle(a: Appointment): number {
+    if (a.noAuto || a.visit === 'cancelled' || a.visit === 'no_show') return 0;
+    // Passes of a deleted client belong to nobody; a visit without a client never draws on them.
+    if (!a.clientId) return 0;
+    if (hasKind(a, 'session') || Ledger.total(a) <= 0) return 0;
+    let day: string | null = null;
+    const dayOf = (): string => (day ??= Dates.iso(a.start));
+    if (Ledger.covered(a) <= 0) {
+      const p = Passes.nextPass(a.clientId, 'sessions', a.serviceId, dayOf());
+      if (p) return Ledger.addOp(a, 'session', Passes.nextSessionPrice(p), p.id) ? 1 : 0;
+    }
+    let n = 0;
+    for (let i = 0; i < 20; i++) {
+      const owed = Ledger.owed(a);
+      if (!(owed > 0)) break;
+      const p = Passes.nextPass(a.clientId, 'money', a.serviceId, dayOf());
+      if (!p) break;
+      const charge = money2(Math.min(Passes.passLeft(p), owed));
+      if (!(charge > 0) || !Ledger.addOp(a, 'balance', charge, p.id)) break;
+      n++;
+    }
+    return n;
+  },
+
+  /**
+   * The step run after every tap and every minute: charges open visits from passes and completes those
+   * whose end has passed; returns how many changes it made. Only clients holding a pass with something
+   * left can be charged and only scheduled visits can be completed, so it looks at nothing else.
+   */
+  autoComplete(): number {
+    const now = clock.now();
+    let n = 0;
+    const holders = new Set<string>();
+    for (const p of S.passes)
+      if (p.clientId && !holders.has(p.clientId) && Passes.passLeft(p) > 0) holders.add(p.clientId);
+    for (const c of holders) {
+      for (const a of Index.apptsOf(c)) {
+        if (a.visit === 'cancelled' || a.visit === 'no_show') continue;
+        n += Ledger.autoSettle(a);
+      }
+    }
+    const open = Index.openByEnd();
+    let done = 0;
+    for (let i = 0; i < open.ends.length && open.ends[i]! <= now; i++) {
+      const a = open.list[i]!;
+      if (a.visit === 'scheduled' && endOf(a) <= now) {
+        a.visit = 'completed';
+        done++;
+      }
+    }
+    if (done > 0) {
+      const prev = S.rev;
+      bump();
+      Index.carry(prev);
+    }
+    return n + done;
+  },
+};
