@@ -15,8 +15,8 @@ export const FRAGMENTS: readonly Tables[] = [
   core,
   contacts,
   messages,
+  ledger,
 ];
-export const FRAGMENTS: readonly Tables[] = [core, ledger];
 
 function build(fragments: readonly Tables[]): Map<string, Partial<Record<Lang, Entry>>> {
   const byLang: Record<Lang, Record<string, Entry>> = { uk: {}, ru: {}, en: {}, pl: {}, kk: {} };
