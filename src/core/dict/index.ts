@@ -4,6 +4,8 @@ import { core } from './core';
 import { contacts } from './contacts';
 import { messages } from './messages';
 import { ledger } from './ledger';
+import { booking } from './booking';
+import { clients } from './clients';
 
 export type Entry = string | readonly string[];
 /** A fragment: for each language, key → text (or a plural triple). */
@@ -16,6 +18,8 @@ export const FRAGMENTS: readonly Tables[] = [
   contacts,
   messages,
   ledger,
+  booking,
+  clients,
 ];
 
 function build(fragments: readonly Tables[]): Map<string, Partial<Record<Lang, Entry>>> {
