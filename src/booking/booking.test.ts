@@ -319,6 +319,29 @@ describe('Booking.commit: a new booking', () => {
     expect(S.toast).toBe('Created 8 bookings in the series, 5 covered by sessions');
   });
 
+  it('prices each session of a series by its place in a pack already in use, then moves to money', () => {
+    const c = client();
+    // Four sessions for 100.02: 25.01, 25.01, 25.00, 25.00.
+    const pk = pass({ clientId: c.id, kind: 'sessions', sessions: 4, amount: 100.02, expires: '2026-12-31' });
+    const money = pass({ clientId: c.id, amount: 600 });
+    const used = appt({ clientId: c.id, serviceId: svc.id, start: at('2026-06-01', 600), visit: 'completed' });
+    seed({ clients: [c], passes: [money, pk], appts: [used] });
+    Ledger.addOp(used, 'session', 25.01, pk.id);
+    draft({ clientId: c.id, rep: 'w', count: 5, date: '2026-06-15' });
+    saveAccepting();
+    const made = S.appts.slice(1);
+    expect(made.map((a) => Ledger.ops(a).map((o) => [o.t, o.amt]))).toEqual([
+      [['session', 25.01]],
+      [['session', 25]],
+      [['session', 25]],
+      [['balance', 500]],
+      [['balance', 100]],
+    ]);
+    // Counted again from the stored ledgers, the passes agree with what the series drew.
+    expect([Passes.passLeft(pk), Passes.passLeft(money)]).toEqual([0, 0]);
+    expect(Passes.passOps(pk).map((x) => x.a)).toEqual([used, made[0], made[1], made[2]]);
+  });
+
   it('runs a money pass out part-way and then draws on the next one', () => {
     const c = client();
     const first = pass({ clientId: c.id, amount: 1200, expires: '2026-12-31' });

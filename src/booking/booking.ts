@@ -7,6 +7,8 @@ import {
   type Appointment,
   type BookingDraft,
   type DateKey,
+  type Pass,
+  type PassKind,
   type Service,
   type WaitEntry,
 } from '../core/state';
@@ -133,7 +135,8 @@ function resolveClient(d: BookingDraft, a: Appointment | null): string | null {
   if (same) return same.id;
   const c = Contacts.newClient({ name: q, phone: d.phone });
   S.clients.push(c);
-  bump();
+  // A new client has no bookings or passes yet: the booking indexes stay as they are.
+  touched();
   return c.id;
 }
 
@@ -145,26 +148,73 @@ function draftClient(d: BookingDraft): ReturnType<typeof Lookup.cli> {
 }
 
 /**
- * Charges a booking from the client's passes on its own day: the next fitting session pack, else money
- * passes in turn while something is owed. Returns whether a session was recorded.
+ * What this command drew from each pass onto bookings not stored yet (money for a money pass, sessions for
+ * a pack). The pass figures are counted from the stored ledgers, so a series keeps its own count here
+ * until its bookings are added.
  */
-function chargeFromPasses(a: Appointment, useSess: boolean | undefined, useBal: boolean | undefined): boolean {
+type Drawn = Map<string, number>;
+
+const leftAfter = (p: Pass, drawn: Drawn): number => Ledger.money2(Passes.passLeft(p) - (drawn.get(p.id) ?? 0));
+
+function source(cid: string, kind: PassKind, serviceId: string, key: DateKey, drawn: Drawn): Pass | null {
+  if (drawn.size === 0) return Passes.nextPass(cid, kind, serviceId, key);
+  for (const p of Passes.sourcesFor(cid, kind, serviceId, key)) if (leftAfter(p, drawn) > 0) return p;
+  return null;
+}
+
+function sessionPrice(p: Pass, drawn: Drawn): number {
+  const k = drawn.get(p.id) ?? 0;
+  if (k === 0) return Passes.nextSessionPrice(p);
+  const prices = Passes.sessionPrices(p);
+  return prices[Math.min(Passes.passTaken(p) + k, prices.length - 1)] ?? 0;
+}
+
+/**
+ * A charge on a booking not stored yet, recorded as `Ledger.addOp` records one. Going through `addOp` would
+ * have the charge index search every stored booking for it, only to find it is not one of them.
+ */
+function appendCharge(a: Appointment, t: 'balance' | 'session', amount: number, src: string): boolean {
+  const amt = Ledger.money2(amount);
+  if (!(amt > 0)) return false;
+  const id = Fmt.uid('o', (x) => a.ops.some((o) => o.id === x));
+  a.ops.push({ id, t, amt, src, date: Dates.iso(clock.now()), note: '' });
+  return true;
+}
+
+/**
+ * Charges a booking from the client's passes on its own day: the next fitting session pack, else money
+ * passes in turn while something is owed. `drawn` is given for a booking not stored yet and counts what
+ * it takes. Returns whether a session was recorded.
+ */
+function chargeFromPasses(
+  a: Appointment,
+  useSess: boolean | undefined,
+  useBal: boolean | undefined,
+  drawn: Drawn | null,
+): boolean {
   const cid = a.clientId;
   // Most clients hold no pass; looking no further keeps the charge index untouched for them.
   if (!cid || Index.passesOf(cid).length === 0) return false;
   const key = Dates.iso(a.start);
+  const mine: Drawn = drawn ?? new Map();
+  const put = (t: 'balance' | 'session', amt: number, p: Pass): boolean => {
+    if (!drawn) return Ledger.addOp(a, t, amt, p.id) !== null;
+    if (!appendCharge(a, t, amt, p.id)) return false;
+    drawn.set(p.id, Ledger.money2((drawn.get(p.id) ?? 0) + (t === 'session' ? 1 : Ledger.money2(amt))));
+    return true;
+  };
   if (useSess !== false) {
-    const p = Passes.nextPass(cid, 'sessions', a.serviceId, key);
-    if (p && Ledger.addOp(a, 'session', Passes.nextSessionPrice(p), p.id)) return true;
+    const p = source(cid, 'sessions', a.serviceId, key, mine);
+    if (p && put('session', sessionPrice(p, mine), p)) return true;
   }
   if (useBal === false) return false;
   for (let i = 0; i < MAX_BALANCE_STEPS; i++) {
     const owed = Ledger.owed(a);
     if (!(owed > 0)) break;
-    const p = Passes.nextPass(cid, 'money', a.serviceId, key);
+    const p = source(cid, 'money', a.serviceId, key, mine);
     if (!p) break;
-    const amt = Ledger.money2(Math.min(Passes.passLeft(p), owed));
-    if (!(amt > 0) || !Ledger.addOp(a, 'balance', amt, p.id)) break;
+    const amt = Ledger.money2(Math.min(leftAfter(p, mine), owed));
+    if (!(amt > 0) || !put('balance', amt, p)) break;
   }
   return false;
 }
@@ -191,7 +241,7 @@ function refitCharges(a: Appointment, d: BookingDraft): void {
   if (!misfit && charges.some((o) => o.t === 'balance') && Ledger.covered(a) > Ledger.total(a)) misfit = true;
   if (!misfit && !expired) return;
   BookingCancel.releaseInternal(a);
-  if (!a.noAuto && (a.visit === 'scheduled' || a.visit === 'completed')) chargeFromPasses(a, d.useSess, d.useBal);
+  if (!a.noAuto && (a.visit === 'scheduled' || a.visit === 'completed')) chargeFromPasses(a, d.useSess, d.useBal, null);
   if (hasCharges(a)) S.toast = T('t.srcRefit');
   else S.toast = T(misfit ? 't.srcUncovered' : 't.srcExpired');
 }
@@ -227,44 +277,59 @@ function refuse(key: string): SaveResult {
   return 'refused';
 }
 
+/**
+ * Ids of `n` new records of `list`, unique among the stored ones: drawn together and checked in one pass
+ * over the list, so a series costs one look at the appointments rather than an id map per revision.
+ */
+function freshIds(prefix: string, n: number, idOf: (i: number) => string | null, len: number): string[] {
+  const ids = new Set<string>();
+  for (;;) {
+    while (ids.size < n) ids.add(Fmt.uid(prefix, ids));
+    let clash = false;
+    for (let i = 0; i < len; i++) {
+      const id = idOf(i);
+      if (id !== null && ids.delete(id)) clash = true;
+    }
+    if (!clash) return [...ids];
+  }
+}
+
 function commitNew(d: BookingDraft, svc: Service, start: number): void {
-  const clientId = resolveClient(d, null);
   const keys = datesOf(d);
   const dur = num(svc.dur);
-  // Working hours first: an exception changes nothing the appointments below are looked up by.
-  for (const k of keys) if (needsHours(k, start, dur)) Booking.addHoursException(k, start, dur);
   const typed = Fmt.num(d.price ?? '');
   const price = typed > 0 ? typed : num(svc.price);
-  const series = d.rep && keys.length > 1 ? Fmt.uid('sr', new Set(S.appts.map((a) => a.series))) : null;
+  const list = S.appts;
+  const ids = freshIds('a', keys.length, (i) => list[i]!.id, list.length);
+  const series = d.rep && keys.length > 1 ? freshIds('sr', 1, (i) => list[i]!.series, list.length)[0]! : null;
+  const clientId = resolveClient(d, null);
+  // Working hours first: an exception changes nothing the appointments below are looked up by.
+  for (const k of keys) if (needsHours(k, start, dur)) Booking.addHoursException(k, start, dur);
   const now = clock.now();
-  const ids = new Set<string>();
-  const made: Appointment[] = [];
-  for (const k of keys) {
+  const made = keys.map((k, i) => {
     const at = Dates.atTime(k, start).getTime();
-    const id = Fmt.uid('a', (x) => ids.has(x) || Lookup.appt(x) !== null);
-    ids.add(id);
-    made.push(
-      Lookup.mkA({
-        id,
-        start: at,
-        clientId,
-        serviceId: d.serviceId ?? '',
-        dur,
-        price,
-        dep: num(svc.dep),
-        note: d.note ?? '',
-        confirm: 'not_requested',
-        visit: at < now ? 'completed' : 'scheduled',
-        series,
-        src: d.src || 'manual',
-      }),
-    );
-  }
-  // Added together, so the charges below see every visit of the series and the indexes rebuild once.
+    return Lookup.mkA({
+      id: ids[i]!,
+      start: at,
+      clientId,
+      serviceId: d.serviceId ?? '',
+      dur,
+      price,
+      dep: num(svc.dep),
+      note: d.note ?? '',
+      confirm: 'not_requested',
+      visit: at < now ? 'completed' : 'scheduled',
+      series,
+      src: d.src || 'manual',
+    });
+  });
+  // Charged before they are stored, on indexes still current, each visit after the one before it.
+  const drawn: Drawn = new Map();
+  let sessions = 0;
+  for (const a of made) if (chargeFromPasses(a, d.useSess, d.useBal, drawn)) sessions++;
+  // Added together: the indexes rebuild once, at the next reading.
   S.appts.push(...made);
   bump();
-  let sessions = 0;
-  for (const a of made) if (chargeFromPasses(a, d.useSess, d.useBal)) sessions++;
   const last = made[made.length - 1]!;
   linkWaitlist(d, last, keys[0]!, start, dur);
   if (made.length > 1) {

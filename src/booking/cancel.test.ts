@@ -19,7 +19,14 @@ describe('Booking.markNoShow', () => {
   function withMoney(ops: ReturnType<typeof op>[], passes = false) {
     const c = client();
     const pk = pass({ clientId: c.id, kind: 'sessions', sessions: 5, amount: 1000 });
-    const a = appt({ clientId: c.id, price: 1000, dep: 300, ops: structuredClone(ops), start: at('2026-06-10', 600), visit: 'completed' });
+    const a = appt({
+      clientId: c.id,
+      price: 1000,
+      dep: 300,
+      ops: structuredClone(ops),
+      start: at('2026-06-10', 600),
+      visit: 'completed',
+    });
     seed({ clients: [c], appts: [a], passes: [pk] });
     if (passes) Ledger.addOp(a, 'session', 200, pk.id);
     return { a, pk };

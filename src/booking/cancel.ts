@@ -85,7 +85,8 @@ export const BookingCancel = {
         n++;
       }
     }
-    if (n > 0) touched();
+    // A released visit may owe again, so indexes of what is still to be charged must be rebuilt.
+    if (n > 0) bump();
     return n;
   },
 

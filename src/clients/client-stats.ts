@@ -56,13 +56,14 @@ interface Acc {
   firstDone: number;
   lastDone: number;
   lastSvcId: string;
-  /** Scheduled visits by start; which of them is still ahead is decided at each reading. */
+  /** Scheduled visits; which of them is still ahead is decided at each reading. */
   sched: Appointment[];
   balance: number;
   sessions: number;
   passes: number;
 }
 
+const NO_SCHED: Appointment[] = [];
 const blank = (): Acc => ({
   total: 0,
   live: 0,
@@ -76,7 +77,7 @@ const blank = (): Acc => ({
   firstDone: Infinity,
   lastDone: -Infinity,
   lastSvcId: '',
-  sched: [],
+  sched: NO_SCHED,
   balance: 0,
   sessions: 0,
   passes: 0,
@@ -123,10 +124,12 @@ function grouped(): Map<string, Acc> {
       case 'completed': {
         acc.live++;
         acc.done++;
-        const owed = Ledger.owed(a);
+        // What a completed visit owes, with its ledger read once: a session settles any price.
+        const covered = Ledger.covered(a);
+        const owed = Ledger.sessionOp(a) ? 0 : Math.max(0, Ledger.money2(Ledger.total(a) - covered));
         acc.debt += owed;
         if (owed > 0) acc.owing++;
-        acc.ltv += Ledger.covered(a);
+        acc.ltv += covered;
         if (t < acc.firstDone) acc.firstDone = t;
         if (t >= acc.lastDone) {
           acc.lastDone = t;
@@ -143,20 +146,23 @@ function grouped(): Map<string, Acc> {
         break;
       default:
         acc.live++;
-        acc.sched.push(a);
+        if (acc.sched === NO_SCHED) acc.sched = [a];
+        else acc.sched.push(a);
     }
   }
   for (const acc of by.values()) {
     acc.debt = Ledger.money2(acc.debt);
     acc.ltv = Ledger.money2(acc.ltv);
-    if (acc.sched.length > 1) acc.sched.sort((x, y) => x.start - y.start);
   }
   for (const p of S.passes) {
-    if (!p.clientId || !Passes.passLive(p)) continue;
+    if (!p.clientId) continue;
+    // Live: something left and not expired.
+    const left = Passes.passLeft(p);
+    if (!(left > 0) || Passes.passExpired(p)) continue;
     const acc = get(p.clientId);
     acc.passes++;
-    if (p.kind === 'sessions') acc.sessions += Passes.passLeft(p);
-    else acc.balance += Passes.passLeft(p);
+    if (p.kind === 'sessions') acc.sessions += left;
+    else acc.balance += left;
   }
   for (const acc of by.values()) acc.balance = Ledger.money2(acc.balance);
   built = { rev: S.rev, appts: S.appts, nAppts: S.appts.length, passes: S.passes, nPasses: S.passes.length, by };
@@ -165,9 +171,11 @@ function grouped(): Map<string, Acc> {
 
 const accOf = (clientId: string | null | undefined): Readonly<Acc> => (clientId && grouped().get(clientId)) || NONE;
 
+/** The earliest visit still scheduled from now on; the first of equal starts in list order. */
 function nextOf(acc: Readonly<Acc>, now: number): Appointment | null {
-  for (const a of acc.sched) if (a.visit === 'scheduled' && a.start >= now) return a;
-  return null;
+  let best: Appointment | null = null;
+  for (const a of acc.sched) if (a.visit === 'scheduled' && a.start >= now && (!best || a.start < best.start)) best = a;
+  return best;
 }
 
 /** The finance period selected now; the finance module may take this over. */
