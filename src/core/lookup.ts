@@ -60,7 +60,8 @@ export const Lookup = {
   },
   mkA(fields: Partial<Appointment> & Pick<Appointment, 'serviceId' | 'start' | 'dur' | 'price' | 'dep'>): Appointment {
     return {
-      id: Lookup.newId('a', 'appts'),
+      // A caller that already drew the id (a whole series at once) spares the id map of every appointment.
+      id: fields.id || Lookup.newId('a', 'appts'),
       clientId: null,
       discount: 0,
       discPct: null,

@@ -7,6 +7,9 @@ import { paste } from './paste';
 import { ledger } from './ledger';
 import { finance } from './finance';
 import { waitlist } from './waitlist';
+import { ledger } from './ledger';
+import { booking } from './booking';
+import { clients } from './clients';
 
 export type Entry = string | readonly string[];
 /** A fragment: for each language, key → text (or a plural triple). */
@@ -22,6 +25,9 @@ export const FRAGMENTS: readonly Tables[] = [
   ledger,
   finance,
   waitlist,
+  ledger,
+  booking,
+  clients,
 ];
 
 function build(fragments: readonly Tables[]): Map<string, Partial<Record<Lang, Entry>>> {
