@@ -23,6 +23,7 @@ import { Index } from './index';
 import { Ledger, num } from './ledger';
 import { Passes } from './passes';
 import { Schedule } from './schedule';
+import { WaitHooks } from './wait-hooks';
 
 export type BookingSheet = 'new' | 'edit' | 'move';
 /** What a save did: refused with a toast, stopped at the warning dialog, saved, or found its booking gone. */
@@ -247,16 +248,19 @@ function refitCharges(a: Appointment, d: BookingDraft): void {
 }
 
 function linkWaitlist(d: BookingDraft, last: Appointment, key: DateKey, start: number, dur: number): void {
-  const w = d.waitId ? Lookup.byId<WaitEntry>('waitlist', d.waitId) : null;
+  if (!d.waitId) return;
+  // The waitlist owns the rules of its offers; the fallback keeps a link when it is not loaded.
+  if (WaitHooks.markBooked) return WaitHooks.markBooked(d.waitId, last);
+  const w = Lookup.byId<WaitEntry>('waitlist', d.waitId);
   if (!w) return;
   w.status = 'booked';
   w.apptId = last.id;
   for (const o of w.offers ?? []) if (o.date === key && o.start === start) o.status = 'agreed';
-  // Offers of other requests that this booking now overlaps can no longer be kept.
   for (const other of S.waitlist) {
     if (other === w) continue;
     for (const o of other.offers ?? [])
-      if (o.date === key && o.status !== 'agreed' && Math.abs(o.start - start) < dur) o.status = 'gone';
+      if (o.date === key && o.status !== 'agreed' && o.status !== 'declined' && Math.abs(o.start - start) < dur)
+        o.status = 'gone';
   }
   touched();
 }

@@ -3,6 +3,7 @@ import { S, bump, type Appointment, type Client, type Service, type WaitEntry, t
 import { WaitHooks } from '../booking/wait-hooks';
 import { appt, client, FIXED_NOW, seed, service } from '../../test/fixtures';
 import { MAX_TIMES, Waitlist } from './waitlist';
+import { Booking } from '../booking/booking';
 
 // The clock stands at Wednesday 10 June 2026, 12:00.
 const TODAY_K = '2026-06-10';
@@ -377,9 +378,9 @@ describe('booking from an offer', () => {
   it('gives the booking editor the client, name, service, date, start and the request', () => {
     const w = setup();
     expect(Waitlist.offerInit(w, offer(THU, 840, 'sent'))).toEqual({
-      client: olena.id,
-      name: 'Olena Petrenko',
-      service: mani.id,
+      clientId: olena.id,
+      q: 'Olena Petrenko',
+      serviceId: mani.id,
       date: THU,
       start: 840,
       src: 'waitlist',
@@ -440,5 +441,27 @@ describe('matching against a full scan', () => {
       expect(Waitlist.clientHasFuture(w.clientId, s.id)).toBe(ahead);
     }
     expect(got.size).toBeGreaterThan(0);
+  });
+});
+
+describe('saving a booking made from an offer', () => {
+  it('goes through the waitlist rules: the request is booked, a declined time stays declined', () => {
+    const w = setup({ offers: [{ id: 'of1', date: THU, start: 840, status: 'sent', at: 0 }] });
+    const other = wait({
+      clientId: 'c-other',
+      serviceId: mani.id,
+      offers: [
+        { id: 'of2', date: THU, start: 870, status: 'declined', at: 0 },
+        { id: 'of3', date: THU, start: 870, status: 'prepared', at: 0 },
+      ],
+    });
+    S.waitlist.push(other);
+    bump();
+    Booking.openNew(Waitlist.offerInit(w, { date: THU, start: 840 }));
+    Booking.commit();
+    expect(w.status).toBe('booked');
+    expect(w.apptId).toBe(S.appts.at(-1)!.id);
+    expect(w.offers[0]!.status).toBe('agreed');
+    expect(other.offers.map((o) => o.status)).toEqual(['declined', 'gone']);
   });
 });

@@ -58,10 +58,11 @@ export interface Candidate {
 }
 
 /** What the booking editor is opened with when a client takes an offered time. */
+/** The booking editor's draft fields for the client who took an offer. */
 export interface OfferInit {
-  client: string;
-  name: string;
-  service: string;
+  clientId: string;
+  q: string;
+  serviceId: string;
   date: DateKey;
   start: number;
   src: 'waitlist';
@@ -337,9 +338,9 @@ export const Waitlist = {
 
   /** What the booking editor opens with for the client who took this offer. */
   offerInit: (w: WaitEntry, offer: Pick<WaitOffer, 'date' | 'start'>): OfferInit => ({
-    client: w.clientId,
-    name: Lookup.cli(w.clientId)?.name ?? '',
-    service: w.serviceId,
+    clientId: w.clientId,
+    q: Lookup.cli(w.clientId)?.name ?? '',
+    serviceId: w.serviceId,
     date: offer.date,
     start: offer.start,
     src: 'waitlist',
@@ -358,3 +359,4 @@ export const Waitlist = {
 WaitHooks.hasCandidates = (date, gap) => Waitlist.waitCandidates(date, gap).length > 0;
 WaitHooks.isActive = (w) => Waitlist.waitActive(w);
 WaitHooks.reopenStatus = (w) => Waitlist.reopenStatus(w);
+WaitHooks.markBooked = (waitId, a) => Waitlist.markBooked(waitId, a);

@@ -7,7 +7,6 @@ import { paste } from './paste';
 import { ledger } from './ledger';
 import { finance } from './finance';
 import { waitlist } from './waitlist';
-import { ledger } from './ledger';
 import { booking } from './booking';
 import { clients } from './clients';
 
@@ -25,7 +24,6 @@ export const FRAGMENTS: readonly Tables[] = [
   ledger,
   finance,
   waitlist,
-  ledger,
   booking,
   clients,
 ];
