@@ -1,6 +1,8 @@
 // Operations that join the devices' services to the interface. The interface reaches back only through
 // the sink handed over at start.
 import { bump } from '../core/state';
+import { Store } from '../storage/store';
+import { createWriteTrigger, type SavedHook } from './write-trigger';
 
 export interface UiSink {
   render(): void;
@@ -13,6 +15,8 @@ export interface UiSink {
 const noop = (): void => {};
 let ui: UiSink = { render: noop, toast: noop, toastSoft: noop, live: noop, finishOnboarding: noop };
 
+const trigger = createWriteTrigger(Store, () => ui);
+
 export const AppController = {
   setUi(sink: UiSink): void {
     ui = sink;
@@ -23,7 +27,14 @@ export const AppController = {
   /** The write trigger: every change that must survive a restart calls it. */
   persist(): void {
     bump();
+    trigger.request();
   },
   /** Save at once what is pending (the app goes to the background). */
-  async flushNow(): Promise<void> {},
+  flushNow(): Promise<void> {
+    return trigger.flushNow();
+  },
+  /** What runs after each successful save: notifications, automatic backup, cloud sync. */
+  onSaved(hook: SavedHook, fn: () => unknown): void {
+    trigger.onSaved(hook, fn);
+  },
 };
