@@ -14,7 +14,7 @@ interface Fault {
   op?: Op;
   /** Calls of `op` (or of any operation) still to pass before this one fails or hangs. */
   left: number;
-  kind: 'fail' | 'hang' | 'rollback';
+  kind: 'fail' | 'hang' | 'rollback' | 'lost';
 }
 
 export interface MemoryDatabase {
@@ -27,6 +27,8 @@ export interface MemoryDatabase {
   secret: string | null;
   /** The n-th next call (1 = the next one), of `op` when given, fails with an error. */
   failCall(n: number, op?: Op): void;
+  /** The n-th next call of `op` runs, but its answer is lost: the caller sees a failure. */
+  loseAnswer(n: number, op?: Op): void;
   /** The n-th next transaction answers −1, as if rolled back. */
   rollBack(n?: number): void;
   /** Every read naming that table fails, until `healRead`. */
@@ -69,6 +71,10 @@ export function memoryDatabase(): MemoryDatabase {
       const kind = due(op);
       if (kind === 'fail') return Promise.reject(new Error(`disk I/O error in ${op}`));
       if (kind === 'rollback') return Promise.resolve({ changes: -1 } as R);
+      if (kind === 'lost') {
+        fn(a);
+        return Promise.reject(new Error(`connection lost after ${op}`));
+      }
       const go = (): R => fn(a);
       if (kind === 'hang')
         return new Promise<R>((resolve, reject) =>
@@ -119,6 +125,7 @@ export function memoryDatabase(): MemoryDatabase {
     calls: [],
     secret: null,
     failCall: (n, op) => void faults.push({ op, left: n, kind: 'fail' }),
+    loseAnswer: (n, op) => void faults.push({ op, left: n, kind: 'lost' }),
     rollBack: (n = 1) => void faults.push({ op: 'executeSet', left: n, kind: 'rollback' }),
     failRead: (table) => {
       badTable = new RegExp(`\\b(FROM|INTO)\\s+${table}\\b`, 'i');

@@ -1,22 +1,24 @@
 // What the database holds since the last successful save, so a save writes only what changed. A save
 // ends in the same rows, in the same order, as a complete rewrite would; when that cannot be had by
-// single-row changes (records reordered, inserted before older ones) the table is written in full.
+// single-row changes (records reordered, or inserted before older ones) the table is written in full.
 import type { SqlValue, Statement } from '../device/bridge/contracts';
 import type { Column, TableSpec } from './schema';
 
 interface Entry {
   /** Position among the rows at the last save; rows keep their relative order. */
   idx: number;
-  /** The pass that last met this row, so repeats and gone rows show without a set per save. */
+  /** The scan that last met this row, so repeats and gone rows show without a set per save. */
   mark: number;
-  vals: SqlValue[];
-  /** For JSON columns, the stored text parsed back, to compare the records with. */
-  json: unknown[];
+  copy: unknown;
+  /** The time written into the stamp column, kept while the record has none of its own. */
+  stamp: SqlValue;
 }
 
 interface TableImage {
   rows: Map<string, Entry>;
-  next: number;
+  /** Records and entries in row order as last written, to find a record's entry without a lookup. */
+  recs: unknown[];
+  entries: Entry[];
   gen: number;
 }
 
@@ -34,6 +36,13 @@ function zero(c: Column<unknown>): SqlValue {
 
 /** A value fit for its column; anything absent or unusable becomes the column's default. */
 export function coerce(c: Column<unknown>, v: unknown): SqlValue {
+  if (c.kind === 'json') {
+    try {
+      return JSON.stringify(v ?? []) ?? '[]';
+    } catch {
+      return '[]';
+    }
+  }
   if (c.kind === 'text') {
     if (typeof v === 'string') return v;
     if ((typeof v === 'number' && Number.isFinite(v)) || typeof v === 'boolean') return String(v);
@@ -48,80 +57,25 @@ export function coerce(c: Column<unknown>, v: unknown): SqlValue {
   return zero(c);
 }
 
-function jsonText(v: unknown): string {
-  try {
-    return JSON.stringify(v ?? []) ?? '[]';
-  } catch {
-    return '[]';
-  }
-}
-
-/**
- * True only when `v` would give the same JSON text as the one `parsed` came from. Anything JSON
- * turns into something else (undefined in a list, NaN, a Date) counts as different: a needless
- * write is harmless, a missed one is not.
- */
-export function jsonSame(v: unknown, parsed: unknown): boolean {
-  if (v === parsed) return typeof v !== 'number' || Number.isFinite(v);
-  if (v === null || parsed === null || typeof v !== 'object' || typeof parsed !== 'object') return false;
-  if (Array.isArray(v)) {
-    if (!Array.isArray(parsed) || v.length !== parsed.length) return false;
-    for (let i = 0; i < v.length; i++) if (!jsonSame(v[i], parsed[i])) return false;
-    return true;
-  }
-  if (Array.isArray(parsed) || typeof (v as { toJSON?: unknown }).toJSON === 'function') return false;
-  const pk = Object.keys(parsed);
-  let i = 0;
-  for (const k in v) {
-    if (!Object.prototype.hasOwnProperty.call(v, k)) continue;
-    const x = (v as Record<string, unknown>)[k];
-    if (x === undefined || typeof x === 'function' || typeof x === 'symbol') continue;
-    if (pk[i] !== k || !jsonSame(x, (parsed as Record<string, unknown>)[k])) return false;
-    i++;
-  }
-  return i === pk.length;
-}
-
 const idOf = (r: unknown): string => {
   const id = (r as { id?: unknown } | null)?.id;
   return typeof id === 'string' ? id : typeof id === 'number' ? String(id) : '';
 };
 
-function entryOf(t: TableSpec, r: unknown, now: number, prev: Entry | undefined, idx: number): Entry {
+/** The row of a record; the stamp column takes the earlier time, or now, when the record has none. */
+export function rowOf(t: TableSpec, r: unknown, now: number, stamp?: SqlValue): { vals: SqlValue[]; stamp: SqlValue } {
   const vals: SqlValue[] = [];
-  const json: unknown[] = [];
-  const cols = t.cols;
-  for (let i = 0; i < cols.length; i++) {
-    const c = cols[i]!;
+  let written: SqlValue = null;
+  for (const c of t.cols) {
     const raw = c.get(r);
-    if (c.kind === 'json') {
-      const text = jsonText(raw);
-      vals.push(text);
-      json.push(JSON.parse(text));
-    } else if (c.stamp && !(typeof raw === 'number' && Number.isFinite(raw))) {
-      vals.push(prev?.vals[i] ?? now);
+    if (c.stamp && !(typeof raw === 'number' && Number.isFinite(raw))) {
+      written = stamp ?? now;
+      vals.push(written);
     } else {
       vals.push(coerce(c, raw));
     }
   }
-  return { idx, mark: 0, vals, json };
-}
-
-function sameAs(t: TableSpec, r: unknown, e: Entry): boolean {
-  const cols = t.cols;
-  let j = 0;
-  for (let i = 0; i < cols.length; i++) {
-    const c = cols[i]!;
-    const raw = c.get(r);
-    if (c.kind === 'json') {
-      if (!jsonSame(raw, e.json[j++])) return false;
-    } else if (c.stamp && !(typeof raw === 'number' && Number.isFinite(raw))) {
-      // No time of its own: the stored one stands.
-    } else if (coerce(c, raw) !== e.vals[i]) {
-      return false;
-    }
-  }
-  return true;
+  return { vals, stamp: written };
 }
 
 const logged = new Set<string>();
@@ -144,65 +98,105 @@ export function lastOfEachId<R>(t: TableSpec, list: readonly R[]): R[] {
   return out;
 }
 
-function sqlOf(t: TableSpec): { insert: string; update: string; del: string } {
-  const names = t.cols.map((c) => c.name);
-  return {
-    insert: `INSERT INTO ${t.table} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`,
-    update: `UPDATE ${t.table} SET ${names
-      .slice(1)
-      .map((n) => `${n} = ?`)
-      .join(', ')} WHERE id = ?`,
-    del: `DELETE FROM ${t.table} WHERE id = ?`,
-  };
+interface TableSql {
+  insert: string;
+  update: string;
+  del: string;
+  clear: string;
 }
-
-const SQL = new WeakMap<TableSpec, ReturnType<typeof sqlOf>>();
-const sql = (t: TableSpec): ReturnType<typeof sqlOf> => {
+const SQL = new WeakMap<TableSpec, TableSql>();
+function sql(t: TableSpec): TableSql {
   let s = SQL.get(t);
-  if (!s) SQL.set(t, (s = sqlOf(t)));
+  if (!s) {
+    const names = t.cols.map((c) => c.name);
+    s = {
+      insert: `INSERT INTO ${t.table} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`,
+      update: `UPDATE ${t.table} SET ${names
+        .slice(1)
+        .map((n) => `${n} = ?`)
+        .join(', ')} WHERE id = ?`,
+      del: `DELETE FROM ${t.table} WHERE id = ?`,
+      clear: `DELETE FROM ${t.table}`,
+    };
+    SQL.set(t, s);
+  }
   return s;
-};
+}
 
 type TablePlan = { set: Statement[]; commit: () => void };
-/** Why a table could not be written as single-row changes. */
-type NoChangeSet = 'order' | 'duplicate';
 
-function fullTable(t: TableSpec, list: readonly unknown[], now: number, img: TableImage | undefined) {
-  const rows = new Map<string, Entry>();
-  const set: Statement[] = [];
-  const ins = sql(t).insert;
-  const recs = lastOfEachId(t, list);
-  for (let i = 0; i < recs.length; i++) {
-    const r = recs[i];
-    const id = idOf(r);
-    const e = entryOf(t, r, now, img?.rows.get(id), i);
-    rows.set(id, e);
-    set.push({ statement: ins, values: e.vals });
-  }
-  return { set, image: { rows, next: recs.length, gen: 0 } satisfies TableImage };
+/** How many records are scanned between two chances to give way to the event loop. */
+let STEP = 1024;
+
+/** Tests make the steps tiny, to give way often. */
+export function setScanStep(n: number): void {
+  STEP = Math.max(1, Math.floor(n));
 }
 
-/** The single-row changes that bring one table from its image to `list`, or why there are none. */
-function changedTable(t: TableSpec, list: readonly unknown[], now: number, img: TableImage): TablePlan | NoChangeSet {
-  const { rows } = img;
+function* fullTable(t: TableSpec, list: readonly unknown[], now: number, old: TableImage | undefined) {
+  const recs = lastOfEachId(t, list);
+  const img: TableImage = { rows: new Map(), recs, entries: new Array<Entry>(recs.length), gen: 0 };
+  const set: Statement[] = [];
+  const ins = sql(t).insert;
+  for (let i = 0; i < recs.length; i++) {
+    if (i % STEP === STEP - 1) yield;
+    const r = recs[i];
+    const id = idOf(r);
+    const row = rowOf(t, r, now, old?.rows.get(id)?.stamp);
+    const e: Entry = { idx: i, mark: 0, copy: t.copy(r), stamp: row.stamp };
+    img.rows.set(id, e);
+    img.entries[i] = e;
+    set.push({ statement: ins, values: row.vals });
+  }
+  return { set, img };
+}
+
+/**
+ * The single-row changes that bring one table from its image to `list`, or why there can be none:
+ * an order a change set cannot give, or ids that repeat.
+ */
+function* changedTable(
+  t: TableSpec,
+  list: readonly unknown[],
+  now: number,
+  img: TableImage,
+): Generator<void, TablePlan | 'order' | 'duplicate'> {
+  const { rows, recs, entries } = img;
   const gen = ++img.gen;
+  const n = list.length;
+  // The new row order, made only once some record is not where it was (most saves never need it).
+  let order: { recs: unknown[]; entries: Entry[] } | null = null;
   let kept = 0;
   let fresh: Map<string, unknown> | null = null;
-  const updates: [string, Entry][] = [];
+  let updates: [pos: number, id: string, e: Entry, vals: SqlValue[]][] | null = null;
   let lastIdx = -1;
-  for (let i = 0; i < list.length; i++) {
+  let j = 0;
+  for (let i = 0; i < n; i++) {
+    if (i % STEP === STEP - 1) yield;
     const r = list[i];
-    const id = idOf(r);
-    const e = rows.get(id);
+    let e: Entry | undefined;
+    // Mostly the records stand where they stood at the last save: no lookup needed.
+    if (j < recs.length && recs[j] === r && !order) e = entries[j++];
+    else {
+      e = rows.get(idOf(r));
+      order ??= { recs: recs.slice(0, kept), entries: entries.slice(0, kept) };
+    }
     if (e) {
       if (e.mark === gen) return 'duplicate';
-      // An older row after a new one, or rows out of their order: the database order would differ.
       if (fresh || e.idx < lastIdx) return 'order';
       e.mark = gen;
-      kept++;
       lastIdx = e.idx;
-      if (!sameAs(t, r, e)) updates.push([id, entryOf(t, r, now, e, e.idx)]);
+      if (order) {
+        order.recs.push(r);
+        order.entries.push(e);
+      }
+      if (!t.same(r, e.copy)) {
+        const row = rowOf(t, r, now, e.stamp);
+        (updates ??= []).push([kept, idOf(r), { idx: e.idx, mark: gen, copy: t.copy(r), stamp: row.stamp }, row.vals]);
+      }
+      kept++;
     } else {
+      const id = idOf(r);
       fresh ??= new Map();
       if (fresh.has(id)) return 'duplicate';
       fresh.set(id, r);
@@ -218,26 +212,78 @@ function changedTable(t: TableSpec, list: readonly unknown[], now: number, img: 
         set.push({ statement: s.del, values: [id] });
       }
     }
+    order ??= { recs: recs.slice(0, kept), entries: entries.slice(0, kept) };
   }
-  for (const [id, e] of updates) set.push({ statement: s.update, values: [...e.vals.slice(1), id] });
-  const added: [string, Entry][] = [];
-  let next = img.next;
+  if (updates) for (const [, id, , vals] of updates) set.push({ statement: s.update, values: [...vals.slice(1), id] });
+  const added: [string, Entry, unknown][] = [];
   if (fresh) {
+    let next = kept;
     for (const [id, r] of fresh) {
-      const e = entryOf(t, r, now, undefined, next++);
-      added.push([id, e]);
-      set.push({ statement: s.insert, values: e.vals });
+      const row = rowOf(t, r, now);
+      added.push([id, { idx: next++, mark: gen, copy: t.copy(r), stamp: row.stamp }, r]);
+      set.push({ statement: s.insert, values: row.vals });
     }
   }
   return {
     set,
     commit() {
       for (const id of gone) rows.delete(id);
-      for (const [id, e] of updates) rows.set(id, e);
-      for (const [id, e] of added) rows.set(id, e);
-      img.next = next;
+      const o = order ?? { recs, entries };
+      if (updates) {
+        for (const [pos, id, e] of updates) {
+          rows.set(id, e);
+          o.entries[pos] = e;
+        }
+      }
+      for (const [id, e, r] of added) {
+        rows.set(id, e);
+        o.recs.push(r);
+        o.entries.push(e);
+      }
+      // Rows keep their relative order, so after a move the positions are renumbered densely.
+      if (order) for (let i = 0; i < o.entries.length; i++) o.entries[i]!.idx = i;
+      img.recs = o.recs;
+      img.entries = o.entries;
     },
   };
+}
+
+/** The state changed while a plan gave way to the event loop: that plan would mix two moments. */
+export class StateMoved extends Error {
+  constructor() {
+    super('the state changed while the save was prepared');
+  }
+}
+
+const clockMs = (): number => globalThis.performance.now();
+
+/** Lets queued events run, without the clamping of nested zero-delay timers. */
+function giveWay(): Promise<void> {
+  if (typeof MessageChannel === 'undefined') return new Promise((r) => setTimeout(r, 0));
+  return new Promise((resolve) => {
+    const ch = new MessageChannel();
+    ch.port1.onmessage = () => {
+      ch.port1.close();
+      resolve();
+    };
+    ch.port2.postMessage(0);
+  });
+}
+
+export interface Slicing {
+  /** Longest stretch of work before giving way, in milliseconds. */
+  sliceMs: number;
+  /** Whether the state is still the one the plan started from. */
+  unchanged(): boolean;
+}
+
+export interface PlanInput {
+  specs: readonly TableSpec[];
+  lists: (t: TableSpec) => readonly unknown[];
+  /** Asked once the tables are planned, so the state row is of the same moment. */
+  state: () => { json: string; statement: Statement };
+  now: number;
+  full?: boolean;
 }
 
 /** The saved image of the record tables and the state row. */
@@ -246,17 +292,40 @@ export function createSaveImage() {
   let stateJson: string | null = null;
   let known = false;
 
-  function tablePlan(t: TableSpec, list: readonly unknown[], now: number, whole: boolean): TablePlan {
+  function* tablePlan(t: TableSpec, list: readonly unknown[], now: number, whole: boolean): Generator<void, TablePlan> {
     const img = whole ? undefined : tables.get(t);
     if (img) {
-      let p = changedTable(t, list, now, img);
-      if (p === 'duplicate') p = changedTable(t, lastOfEachId(t, list), now, img);
+      let p = yield* changedTable(t, list, now, img);
+      if (p === 'duplicate') p = yield* changedTable(t, lastOfEachId(t, list), now, img);
       if (typeof p !== 'string') return p;
     }
-    const f = fullTable(t, list, now, img);
+    const f = yield* fullTable(t, list, now, img);
     // Under a complete rewrite every table was emptied before any was filled.
-    const set = whole ? f.set : [{ statement: `DELETE FROM ${t.table}`, values: [] }, ...f.set];
-    return { set, commit: () => void tables.set(t, f.image) };
+    const set = whole ? f.set : [{ statement: sql(t).clear, values: [] }, ...f.set];
+    return { set, commit: () => void tables.set(t, f.img) };
+  }
+
+  function* planSteps(p: PlanInput): Generator<void, SavePlan> {
+    const whole = !!p.full || !known;
+    const set: Statement[] = [];
+    if (whole) for (const t of p.specs) set.push({ statement: sql(t).clear, values: [] });
+    const commits: (() => void)[] = [];
+    for (const t of p.specs) {
+      const tp = yield* tablePlan(t, p.lists(t), p.now, whole);
+      for (const st of tp.set) set.push(st);
+      commits.push(tp.commit);
+    }
+    const state = p.state();
+    if (whole || state.json !== stateJson) set.push(state.statement);
+    return {
+      set,
+      commit() {
+        if (whole) tables = new Map();
+        for (const c of commits) c();
+        stateJson = state.json;
+        known = true;
+      },
+    };
   }
 
   return {
@@ -270,34 +339,31 @@ export function createSaveImage() {
       known = false;
     },
     /**
-     * The statements that bring the database from the image to `lists` and the state row; all of it
-     * when `full` or when the image is not known.
+     * The statements that bring the database from the image to the lists and the state row; all of it
+     * when `full` or when the image is not known. Built in one go.
      */
-    plan(
-      specs: readonly TableSpec[],
-      lists: (t: TableSpec) => readonly unknown[],
-      state: { json: string; statement: Statement },
-      now: number,
-      full = false,
-    ): SavePlan {
-      const whole = full || !known;
-      const set: Statement[] = [];
-      if (whole) for (const t of specs) set.push({ statement: `DELETE FROM ${t.table}`, values: [] });
-      const commits = specs.map((t) => {
-        const p = tablePlan(t, lists(t), now, whole);
-        for (const st of p.set) set.push(st);
-        return p.commit;
-      });
-      if (whole || state.json !== stateJson) set.push(state.statement);
-      return {
-        set,
-        commit() {
-          if (whole) tables = new Map();
-          for (const c of commits) c();
-          stateJson = state.json;
-          known = true;
-        },
-      };
+    plan(p: PlanInput): SavePlan {
+      const g = planSteps(p);
+      for (;;) {
+        const r = g.next();
+        if (r.done) return r.value;
+      }
+    },
+    /**
+     * The same plan, giving way to the event loop after each slice of work; fails with `StateMoved`
+     * when the state changed meanwhile.
+     */
+    async planSliced(p: PlanInput, slicing: Slicing): Promise<SavePlan> {
+      const g = planSteps(p);
+      let until = clockMs() + slicing.sliceMs;
+      for (;;) {
+        const r = g.next();
+        if (r.done) return r.value;
+        if (clockMs() < until) continue;
+        await giveWay();
+        if (!slicing.unchanged()) throw new StateMoved();
+        until = clockMs() + slicing.sliceMs;
+      }
     },
   };
 }

@@ -1,6 +1,20 @@
 // The local database's tables and how each record list maps to its columns and back.
 import type { Row, SqlValue } from '../device/bridge/contracts';
 import type { Appointment, Client, Contact, Expense, Pass, Service, WaitEntry, WaitOffer } from '../core/state';
+import {
+  copyAppt,
+  copyClient,
+  copyExpense,
+  copyPass,
+  copyService,
+  copyWait,
+  sameAppt,
+  sameClient,
+  sameExpense,
+  samePass,
+  sameService,
+  sameWait,
+} from './record-copies';
 
 export const DB_NAME = 'tessmar';
 export const DB_VERSION = 1;
@@ -32,6 +46,10 @@ export interface TableSpec<R = unknown> {
   cols: readonly Column<R>[];
   /** The record of a row, or null for a row that is skipped. */
   read(row: Row): R | null;
+  /** A copy of everything the columns read, taken when the row is written. */
+  copy(r: R): unknown;
+  /** False whenever a column would be written differently than from the copy. */
+  same(r: R, copy: unknown): boolean;
 }
 
 // Reading back: the database may hold anything another version wrote, so every field is checked.
@@ -65,6 +83,8 @@ const id = <R extends { id: string }>(): Column<R> => ({ name: 'id', kind: 'text
 export const CLIENTS: TableSpec<Client> = {
   table: 'clients',
   list: 'clients',
+  copy: copyClient,
+  same: sameClient,
   cols: [
     id(),
     { name: 'name', kind: 'text', notNull: true, get: (r) => r.name },
@@ -97,6 +117,8 @@ export const CLIENTS: TableSpec<Client> = {
 export const SERVICES: TableSpec<Service> = {
   table: 'services',
   list: 'services',
+  copy: copyService,
+  same: sameService,
   cols: [
     id(),
     { name: 'name', kind: 'text', notNull: true, get: (r) => r.name },
@@ -124,6 +146,8 @@ export const SERVICES: TableSpec<Service> = {
 export const APPOINTMENTS: TableSpec<Appointment> = {
   table: 'appointments',
   list: 'appts',
+  copy: copyAppt,
+  same: sameAppt,
   cols: [
     id(),
     { name: 'client_id', kind: 'text', get: (r) => r.clientId },
@@ -180,6 +204,8 @@ export const APPOINTMENTS: TableSpec<Appointment> = {
 export const EXPENSES: TableSpec<Expense> = {
   table: 'expenses',
   list: 'expenses',
+  copy: copyExpense,
+  same: sameExpense,
   cols: [
     id(),
     { name: 'date', kind: 'text', notNull: true, get: (r) => r.date },
@@ -201,6 +227,8 @@ export const EXPENSES: TableSpec<Expense> = {
 export const PASSES: TableSpec<Pass> = {
   table: 'passes',
   list: 'passes',
+  copy: copyPass,
+  same: samePass,
   cols: [
     id(),
     { name: 'client_id', kind: 'text', notNull: true, get: (r) => r.clientId },
@@ -228,6 +256,8 @@ export const PASSES: TableSpec<Pass> = {
 export const WAITLIST: TableSpec<WaitEntry> = {
   table: 'waitlist',
   list: 'waitlist',
+  copy: copyWait,
+  same: sameWait,
   cols: [
     id(),
     { name: 'client_id', kind: 'text', notNull: true, get: (r) => r.clientId },

@@ -6,7 +6,7 @@ import { bump, DEFAULTS, initialState, S, type AppState, type Settings } from '.
 import { Bridge, pluginClient } from '../device/bridge/bridge';
 import { SERVICE, type Row, type SqlValue, type Statement } from '../device/bridge/contracts';
 import { Cipher } from './cipher';
-import { createSaveImage } from './save-image';
+import { createSaveImage, StateMoved, type PlanInput } from './save-image';
 import { ADDED_COLUMNS, DB_NAME, DB_VERSION, SCHEMA, STATE_V, TABLES, type ListName } from './schema';
 import { upgradeAppts } from './upgrade';
 
@@ -102,7 +102,12 @@ function withTimeout<R>(p: Promise<R>, ms: number): Promise<R> {
   });
 }
 
-export function createStore() {
+export interface StoreOptions {
+  /** Longest stretch a save prepares its statements before letting other work run. */
+  sliceMs: number;
+}
+
+export function createStore(opts: StoreOptions = { sliceMs: 3 }) {
   const client = pluginClient(SERVICE.database);
   const image = createSaveImage();
   let mode: Mode = 'closed';
@@ -279,17 +284,43 @@ export function createStore() {
     };
   }
 
-  function planSave(full: boolean) {
+  const planInput = (full: boolean): PlanInput => {
     const now = clock.now();
-    const json = JSON.stringify(snapshotOf());
-    const lists = (t: (typeof TABLES)[number]) => S[t.list] as readonly unknown[];
-    return image.plan(TABLES, lists, { json, statement: stateStatement(json, now) }, now, full);
+    return {
+      specs: TABLES,
+      lists: (t) => S[t.list] as readonly unknown[],
+      state: () => {
+        const json = JSON.stringify(snapshotOf());
+        return { json, statement: stateStatement(json, now) };
+      },
+      now,
+      full,
+    };
+  };
+
+  /**
+   * The save's statements, built in slices so a large state never holds the screen for long. A change
+   * to the state in between starts the plan again, so every save is the image of one moment; after a
+   * few such starts it is built in one go.
+   */
+  async function planSave() {
+    for (let tries = 0; tries < 3; tries++) {
+      const rev = S.rev;
+      const lists = TABLES.map((t) => S[t.list]);
+      const unchanged = () => S.rev === rev && TABLES.every((t, i) => S[t.list] === lists[i]);
+      try {
+        return await image.planSliced(planInput(false), { sliceMs: opts.sliceMs, unchanged });
+      } catch (e) {
+        if (!(e instanceof StateMoved)) throw e;
+      }
+    }
+    return image.plan(planInput(false));
   }
 
   async function saveDb(): Promise<void> {
     let plan;
     try {
-      plan = planSave(false);
+      plan = await planSave();
     } catch (e) {
       console.warn(`[persist] the state could not be prepared for saving: ${errText(e)}`);
       throw new StoreError(T('n.saveChangesFail'), e);
@@ -384,16 +415,7 @@ export function createStore() {
 
     /** The statements of a complete rewrite of the state as it is now. */
     writeSet(): Statement[] {
-      return createSaveImage().plan(
-        TABLES,
-        (t) => S[t.list] as readonly unknown[],
-        (() => {
-          const json = JSON.stringify(snapshotOf());
-          return { json, statement: stateStatement(json, clock.now()) };
-        })(),
-        clock.now(),
-        true,
-      ).set;
+      return createSaveImage().plan(planInput(true)).set;
     },
 
     /**
