@@ -37,11 +37,11 @@ function sink(): UiSink & { toasts: string[] } {
   return { toasts, render() {}, toast: (t) => void toasts.push(t), toastSoft() {}, live() {}, finishOnboarding() {} };
 }
 
-let warn: ReturnType<typeof vi.fn>;
+let warn: ReturnType<typeof vi.fn<(...a: unknown[]) => void>>;
 beforeEach(() => {
   vi.useFakeTimers();
   S.settings.lang = 'en';
-  warn = vi.fn();
+  warn = vi.fn<(...a: unknown[]) => void>();
   vi.spyOn(console, 'warn').mockImplementation(warn);
 });
 afterEach(() => {

@@ -1,0 +1,23 @@
+import { it } from 'vitest';
+import { memoryDatabase } from '../test/memory-database';
+import { createStore } from '../src/storage/store';
+import { S } from '../src/core/state';
+import { fillHeavyState } from './store.bench';
+it('bench', async () => {
+  memoryDatabase().install();
+  fillHeavyState();
+  const s = createStore();
+  await s.open();
+  let t = performance.now();
+  await s.save();
+  console.log('full', performance.now() - t);
+  for (const a of S.appts) a.note = 'q';
+  t = performance.now();
+  await s.save();
+  console.log('all updated', performance.now() - t);
+  t = performance.now();
+  const s2 = createStore();
+  await s2.open();
+  await s2.load();
+  console.log('load', performance.now() - t);
+}, 120000);
