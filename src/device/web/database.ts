@@ -4,7 +4,7 @@
 import { Unavailable } from '../bridge/bridge';
 import type { DatabaseService, Row, Statement } from '../bridge/contracts';
 import { rowsOf, type RowsJson } from './sqlite-engine';
-import type { WorkerReply, WorkerRequest } from './sqlite-worker';
+import type { WorkerReply, WorkerRequest } from './sqlite-requests';
 
 export interface WorkerLike {
   postMessage(m: WorkerRequest): void;

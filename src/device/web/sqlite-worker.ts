@@ -2,15 +2,7 @@
 // which survives a browser killed in the middle of a transaction. Requests run strictly one after another
 // in the order received. The file is not encrypted.
 import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { SqlValue, Statement } from '../bridge/contracts';
-import { SqlEngine } from './sqlite-engine';
-
-export interface WorkerRequest {
-  id: number;
-  op: 'open' | 'execute' | 'executeSet' | 'setPart' | 'run' | 'query';
-  args: Record<string, unknown>;
-}
-export type WorkerReply = { id: number; ok: true; result: unknown } | { id: number; ok: false; error: string };
+import { createRequestHandler, type WorkerReply, type WorkerRequest } from './sqlite-requests';
 
 interface WorkerScope {
   onmessage: ((e: MessageEvent<WorkerRequest>) => void) | null;
@@ -24,9 +16,6 @@ const LOCK_WAIT_MS = 10_000;
 
 let sqlite: Promise<Sqlite3Static> | null = null;
 let pool: Promise<SAHPoolUtil> | null = null;
-const dbs = new Map<string, Database>();
-/** Statement lists that arrive in parts, by request id. */
-const parts = new Map<number, Statement[]>();
 
 const errText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -64,9 +53,7 @@ async function installPool(s: Sqlite3Static): Promise<SAHPoolUtil> {
   throw last instanceof Error ? last : new Error(errText(last));
 }
 
-async function open(database: string, encrypted: unknown): Promise<void> {
-  if (encrypted) throw new Error('the browser database cannot be encrypted');
-  if (dbs.has(database)) return;
+async function open(database: string): Promise<Database> {
   sqlite ??= sqlite3InitModule();
   const s = await sqlite;
   pool ??= installPool(s).catch((e: unknown) => {
@@ -82,55 +69,8 @@ async function open(database: string, encrypted: unknown): Promise<void> {
     'PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = WAL; PRAGMA synchronous = FULL; ' +
       'PRAGMA cache_size = -32768; PRAGMA journal_size_limit = 4194304;',
   );
-  dbs.set(database, db);
+  return db;
 }
 
-function db(name: unknown): Database {
-  const d = dbs.get(String(name));
-  if (!d) throw new Error(`database ${String(name)} is not open`);
-  return d;
-}
-
-async function handle(req: WorkerRequest): Promise<unknown> {
-  const a = req.args;
-  switch (req.op) {
-    case 'open':
-      return open(String(a.database), a.encrypted);
-    case 'execute':
-      return SqlEngine.execute(db(a.database), String(a.statements));
-    case 'setPart': {
-      const list = parts.get(req.id) ?? [];
-      for (const st of a.set as Statement[]) list.push(st);
-      parts.set(req.id, list);
-      return undefined;
-    }
-    case 'executeSet': {
-      const head = parts.get(req.id) ?? [];
-      parts.delete(req.id);
-      const set = head.length ? head.concat(a.set as Statement[]) : (a.set as Statement[]);
-      return SqlEngine.executeSet(db(a.database), set);
-    }
-    case 'run':
-      return SqlEngine.run(db(a.database), String(a.statement), (a.values ?? []) as SqlValue[]);
-    case 'query': {
-      const d = db(a.database);
-      const values = (a.values ?? []) as SqlValue[];
-      // Rows go back as one text: copying 50 000 row objects between threads costs more than parsing it.
-      return SqlEngine.queryJson(d, String(a.statement), values) ?? SqlEngine.query(d, String(a.statement), values);
-    }
-  }
-}
-
-let queue: Promise<void> = Promise.resolve();
-scope.onmessage = (e) => {
-  const req = e.data;
-  queue = queue.then(async () => {
-    try {
-      const result = await handle(req);
-      if (req.op !== 'setPart') scope.postMessage({ id: req.id, ok: true, result });
-    } catch (err) {
-      parts.delete(req.id);
-      scope.postMessage({ id: req.id, ok: false, error: errText(err) });
-    }
-  });
-};
+const handle = createRequestHandler(open);
+scope.onmessage = (e) => handle(e.data, (r) => scope.postMessage(r));
