@@ -134,12 +134,19 @@ export function setScanStep(n: number): void {
 }
 
 function* fullTable(t: TableSpec, list: readonly unknown[], now: number, old: TableImage | undefined) {
-  const recs = lastOfEachId(t, list);
+  // A full row costs far more than a check, so this gives way more often.
+  const step = Math.max(1, STEP >> 3);
+  const last = new Map<string, number>();
+  for (let i = 0; i < list.length; i++) {
+    if (i % STEP === STEP - 1) yield;
+    last.set(idOf(list[i]), i);
+  }
+  const recs = last.size === list.length ? [...list] : lastOfEachId(t, list);
   const img: TableImage = { rows: new Map(), recs, entries: new Array<Entry>(recs.length), gen: 0 };
   const set: Statement[] = [];
   const ins = sql(t).insert;
   for (let i = 0; i < recs.length; i++) {
-    if (i % STEP === STEP - 1) yield;
+    if (i % step === step - 1) yield;
     const r = recs[i];
     const id = idOf(r);
     const row = rowOf(t, r, now, old?.rows.get(id)?.stamp);
