@@ -4,6 +4,20 @@ import { S, APP_VERSION } from './core/state';
 import { I18n, T } from './core/i18n';
 import { Dates } from './core/dates';
 import { readDeviceLanguage } from './device/web/locale';
+import { installTestHookIfAsked, installWebServices, saveOnPause } from './device/web/install';
+import { Store } from './storage/store';
+
+installWebServices();
+
+// Storage start, until the app's own start-up takes it over.
+const stored = Store.open()
+  .then(() => Store.load())
+  .catch((e: unknown) => {
+    console.warn(`[boot] load: ${e instanceof Error ? e.message : String(e)}`);
+    return false;
+  });
+saveOnPause();
+installTestHookIfAsked(stored);
 
 I18n.setDeviceLanguage(readDeviceLanguage());
 if (!S.settings.lang) S.settings.lang = I18n.deviceLang();

@@ -4,6 +4,8 @@ import { bump } from '../core/state';
 import { T } from '../core/i18n';
 import { Lookup } from '../core/lookup';
 import { Channels } from '../clients/channels';
+import { Store } from '../storage/store';
+import { createWriteTrigger, type SavedHook } from './write-trigger';
 
 export interface UiSink {
   render(): void;
@@ -16,6 +18,8 @@ export interface UiSink {
 const noop = (): void => {};
 let ui: UiSink = { render: noop, toast: noop, toastSoft: noop, live: noop, finishOnboarding: noop };
 
+const trigger = createWriteTrigger(Store, () => ui);
+
 export const AppController = {
   setUi(sink: UiSink): void {
     ui = sink;
@@ -26,9 +30,16 @@ export const AppController = {
   /** The write trigger: every change that must survive a restart calls it. */
   persist(): void {
     bump();
+    trigger.request();
   },
   /** Save at once what is pending (the app goes to the background). */
-  async flushNow(): Promise<void> {},
+  flushNow(): Promise<void> {
+    return trigger.flushNow();
+  },
+  /** What runs after each successful save: notifications, automatic backup, cloud sync. */
+  onSaved(hook: SavedHook, fn: () => unknown): void {
+    trigger.onSaved(hook, fn);
+  },
   /** Calls the client from a menu; a card without a phone says so. */
   async dial(clientId: string): Promise<void> {
     const c = Lookup.cli(clientId);

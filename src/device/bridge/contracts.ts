@@ -3,6 +3,7 @@
 
 export const SERVICE = {
   database: 'CapacitorSQLite',
+  localStore: 'LocalStore',
   preferences: 'Preferences',
   secure: 'SecureStorage',
   clipboard: 'Clipboard',
@@ -26,6 +27,8 @@ export interface SecureStorageService {
   get(o: { key: string }): Promise<{ value: string | null }>;
   set(o: { key: string; value: string }): Promise<void>;
   remove(o: { key: string }): Promise<void>;
+  /** Every key held, so a wipe can find the entries of one family. */
+  keys(): Promise<{ keys: string[] }>;
 }
 
 /** The only link schemes handed to the launcher: messenger web links, Viber, SMS, phone and mail. */
@@ -57,4 +60,42 @@ export interface LauncherService {
 
 export interface HapticsService {
   vibrate(o: { duration: number }): Promise<void>;
+}
+
+/** What SQL binds and returns here: texts, numbers and empty values only. */
+export type SqlValue = string | number | null;
+export type Row = Record<string, SqlValue>;
+
+export interface Statement {
+  statement: string;
+  values: SqlValue[];
+}
+
+/**
+ * The local SQLite database. On the phone the shell's service keeps the file encrypted under the secret it
+ * holds; the browser's one keeps it unencrypted. Requests run strictly in the order received.
+ */
+export interface DatabaseService {
+  /** Whether the service already holds an encryption secret. */
+  isSecretStored(): Promise<{ result: boolean }>;
+  /** Hand the service the secret it encrypts with from now on. */
+  setEncryptionSecret(o: { passphrase: string }): Promise<void>;
+  /** Create (when needed) and open the named connection; it stays open for the life of the process. */
+  open(o: { database: string; version: number; encrypted: boolean; readonly: boolean }): Promise<void>;
+  /** Run a script of statements without values. */
+  execute(o: { database: string; statements: string }): Promise<{ changes: number }>;
+  /** Run the statements in one transaction; `changes` is −1 when it was rolled back. */
+  executeSet(o: { database: string; set: Statement[] }): Promise<{ changes: number }>;
+  run(o: { database: string; statement: string; values: SqlValue[] }): Promise<{ changes: number }>;
+  query(o: { database: string; statement: string; values: SqlValue[] }): Promise<{ values: Row[] }>;
+}
+
+/**
+ * Plain local storage of structured values, the Store's fallback where no database service exists.
+ * A write that does not fit (quota) fails.
+ */
+export interface LocalStoreService {
+  get(o: { key: string }): Promise<{ value: unknown }>;
+  set(o: { key: string; value: unknown }): Promise<void>;
+  remove(o: { key: string }): Promise<void>;
 }

@@ -1,0 +1,88 @@
+// A handle for the browser tests, present only when the page was opened with ?test=1: it adds records,
+// reads them back and checks the database file, through the same Store and write trigger as the app.
+import { S } from '../../core/state';
+import { Store } from '../../storage/store';
+import { AppController } from '../app-controller';
+import { Bridge } from '../bridge/bridge';
+import { SERVICE } from '../bridge/contracts';
+
+export interface KovraTestHook {
+  ready: Promise<boolean>;
+  /** Appointments with notes "<tag>" (and a profile name "<tag>"), saved through persist. */
+  addAppts(n: number, tag: string): void;
+  /** Replace every appointment note and the profile name with `tag`, in one change. */
+  retag(tag: string): void;
+  flush(): Promise<void>;
+  read(): { appts: number; notes: string[]; profile: string; encrypted: boolean; held: boolean };
+  integrity(): Promise<string>;
+  /** Times one full load of what is stored, in milliseconds. */
+  timeLoad(): Promise<number>;
+  /** Whether a transaction has been handed to the database and not yet answered. */
+  writing(): boolean;
+}
+
+let n = 0;
+
+export function installTestHook(ready: Promise<boolean>): void {
+  let inFlight = 0;
+  const db = Bridge.service(SERVICE.database);
+  const executeSet = db?.executeSet as ((o: unknown) => Promise<unknown>) | undefined;
+  if (db && executeSet) {
+    db.executeSet = (o: unknown) => {
+      inFlight++;
+      return executeSet.call(db, o).finally(() => inFlight--);
+    };
+  }
+  const hook: KovraTestHook = {
+    ready,
+    addAppts(count, tag) {
+      const base = new Date(2026, 5, 10, 9, 0).getTime();
+      for (let i = 0; i < count; i++) {
+        n++;
+        S.appts.push({
+          id: `a${Date.now().toString(36)}${n}`,
+          clientId: null,
+          serviceId: '',
+          start: base + n * 3_600_000,
+          dur: 60,
+          price: 500,
+          discount: 0,
+          discPct: null,
+          dep: 0,
+          note: tag,
+          visit: 'scheduled',
+          confirm: 'not_requested',
+          series: null,
+          src: 'manual',
+          ops: [{ id: `o${n}`, t: 'cash', amt: 500, src: null, date: '2026-06-10', note: tag }],
+        });
+      }
+      S.profile.name = tag;
+      AppController.persist();
+    },
+    retag(tag) {
+      for (const a of S.appts) a.note = tag;
+      S.profile.name = tag;
+      AppController.persist();
+    },
+    flush: () => AppController.flushNow(),
+    read: () => ({
+      appts: S.appts.length,
+      notes: [...new Set(S.appts.map((a) => a.note))],
+      profile: S.profile.name,
+      encrypted: Store.encrypted,
+      held: Store.held,
+    }),
+    async integrity() {
+      const rows = await Store.query('PRAGMA integrity_check');
+      return rows.map((r) => String(Object.values(r)[0])).join('; ');
+    },
+    writing: () => inFlight > 0,
+    async timeLoad() {
+      const t0 = performance.now();
+      await Store.load();
+      return performance.now() - t0;
+    },
+  };
+  (window as unknown as { __kovraTest: KovraTestHook }).__kovraTest = hook;
+}
