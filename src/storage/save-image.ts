@@ -346,6 +346,28 @@ export function createSaveImage() {
       known = false;
     },
     /**
+     * Take the records just read from the database as what it holds, so the first save after a start
+     * writes only what changed since. The state row stays unknown and is written by that save. Records
+     * are copied as they are now: a change made to them afterwards, the load's own upgrade included,
+     * shows as a change.
+     */
+    adopt(specs: readonly TableSpec[], lists: (t: TableSpec) => readonly unknown[]): void {
+      const next = new Map<TableSpec, TableImage>();
+      for (const t of specs) {
+        const recs = [...lists(t)];
+        const img: TableImage = { rows: new Map(), recs, entries: new Array<Entry>(recs.length), gen: 0 };
+        for (let i = 0; i < recs.length; i++) {
+          const e: Entry = { idx: i, mark: 0, copy: t.copy(recs[i]), stamp: null };
+          img.rows.set(idOf(recs[i]), e);
+          img.entries[i] = e;
+        }
+        next.set(t, img);
+      }
+      tables = next;
+      stateJson = null;
+      known = true;
+    },
+    /**
      * The statements that bring the database from the image to the lists and the state row; all of it
      * when `full` or when the image is not known. Built in one go.
      */

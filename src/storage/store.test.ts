@@ -429,6 +429,36 @@ describe('save outcomes', () => {
     expect(m.rows('SELECT price FROM appointments')).toEqual([{ price: 700 }]);
   });
 
+  it('the first save after a start writes only what changed since the load', async () => {
+    const store = await opened();
+    const c = client();
+    seed({ clients: [c], appts: [appt({ clientId: c.id }), appt({ clientId: c.id })] });
+    await store.save();
+    const { store: next } = await restart();
+    S.appts[1]!.price = 650;
+    S.clients.push(client({ name: 'Ірина' }));
+    await next.save();
+    const last = m.calls.at(-1)!.args as { set: { statement: string }[] };
+    const kinds = last.set.map((st) => st.statement.split(' ').slice(0, 3).join(' '));
+    expect(kinds.some((k) => k.startsWith('DELETE'))).toBe(false);
+    expect(last.set).toHaveLength(3); // the changed visit, the new client, the state row
+    expect(m.rows('SELECT price FROM appointments ORDER BY rowid')).toEqual([{ price: 500 }, { price: 650 }]);
+    expect(count('clients')).toBe(2);
+  });
+
+  it('a record the load changed (an upgrade) is written by the first save', async () => {
+    const store = await opened();
+    seed({ appts: [appt({ price: 500 })] });
+    await store.save();
+    vi.mocked(upgradeAppts).mockImplementationOnce((list: unknown) => {
+      for (const a of list as { price: number }[]) a.price = 480;
+      return list as never;
+    });
+    const { store: next } = await restart();
+    await next.save();
+    expect(m.rows('SELECT price FROM appointments')).toEqual([{ price: 480 }]);
+  });
+
   it('a call without an answer is not confirmed, and the next save writes the full image', async () => {
     const store = await opened();
     seed({ appts: [appt(), appt()] });

@@ -253,6 +253,9 @@ export function createStore(opts: StoreOptions = { sliceMs: 3 }) {
         return hold(`table ${t.table}`, e);
       }
     }
+    // The rows just read are what the database holds: after a start only real changes are written,
+    // instead of a rewrite of every row that would hold back the next saves for seconds.
+    image.adopt(TABLES, (t) => lists[t.list]);
     applySnapshot(snap);
     applyLists(lists as unknown as Pick<AppState, ListName>);
     return true;
