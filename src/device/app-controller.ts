@@ -1,6 +1,7 @@
 // Operations that join the devices' services to the interface. The interface reaches back only through
 // the sink handed over at start.
 import { bump } from '../core/state';
+import { Links } from './links';
 
 export interface UiSink {
   render(): void;
@@ -26,4 +27,12 @@ export const AppController = {
   },
   /** Save at once what is pending (the app goes to the background). */
   async flushNow(): Promise<void> {},
+  /** Opens an address outside the app; false when nothing opened. */
+  openUrl(url: string): Promise<boolean> {
+    return Links.openUrl(url);
+  },
+  /** Opens a prepared e-mail; true only when the system took it. */
+  mail(to: string, subject: string, body: string): Promise<boolean> {
+    return Links.mail(to, subject, body);
+  },
 };

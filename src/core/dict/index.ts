@@ -1,13 +1,17 @@
 // One table per language is assembled from the topic fragments below, then turned into key → language → text.
 import type { Lang } from '../state';
 import { core } from './core';
+import { dialogs } from './dialogs';
+import { faq } from './faq';
+import { frame } from './frame';
+import { onboarding } from './onboarding';
 
 export type Entry = string | readonly string[];
 /** A fragment: for each language, key → text (or a plural triple). */
 export type Tables = Partial<Record<Lang, Record<string, Entry>>>;
 
 /** Every fragment of the dictionary; a topic adds its file here. */
-export const FRAGMENTS: readonly Tables[] = [core];
+export const FRAGMENTS: readonly Tables[] = [core, frame, dialogs, onboarding, faq];
 
 function build(fragments: readonly Tables[]): Map<string, Partial<Record<Lang, Entry>>> {
   const byLang: Record<Lang, Record<string, Entry>> = { uk: {}, ru: {}, en: {}, pl: {}, kk: {} };
