@@ -41,26 +41,38 @@ const owedOf = (_a: Appointment): number => 0;
 const queueCount = (): number => 0;
 
 // Per-revision figures for the app bar and the summary strip: one pass over the bookings per data change.
+// Days are keyed by number (year·10000 + month·100 + day): building a date text per booking would cost
+// more than the whole pass.
+interface DayFigures {
+  n: number;
+  total: number;
+}
 interface Figures {
-  byDay: Map<string, Appointment[]>;
+  byDay: Map<number, DayFigures>;
   upcoming: Appointment[];
   debt: number;
   debtN: number;
 }
 let built: { rev: number; list: unknown; len: number; f: Figures } | null = null;
 
+const dayNum = (d: Date): number => d.getFullYear() * 10000 + (d.getMonth() + 1) * 100 + d.getDate();
+
 function figures(): Figures {
   if (built && built.rev === S.rev && built.list === S.appts && built.len === S.appts.length) return built.f;
   const f: Figures = { byDay: new Map(), upcoming: [], debt: 0, debtN: 0 };
+  const at = new Date(0);
   for (const a of S.appts) {
     if (a.visit !== 'cancelled') {
-      const k = Dates.iso(a.start);
-      let day = f.byDay.get(k);
-      if (!day) f.byDay.set(k, (day = []));
-      day.push(a);
+      at.setTime(a.start);
+      const k = dayNum(at);
+      const day = f.byDay.get(k);
+      if (day) {
+        day.n++;
+        day.total += totalOf(a);
+      } else f.byDay.set(k, { n: 1, total: totalOf(a) });
     }
     if (a.visit === 'scheduled') f.upcoming.push(a);
-    if (a.visit === 'completed') {
+    else if (a.visit === 'completed') {
       const o = owedOf(a);
       if (o > 0) {
         f.debt += o;
@@ -87,8 +99,9 @@ export function nextBooking(now = clock.now()): Appointment | null {
   return list[lo] ?? null;
 }
 
-export function activeOn(key: string): readonly Appointment[] {
-  return figures().byDay.get(key) ?? [];
+/** The number of active bookings on a day and their total. */
+export function dayFigures(d: Date): Readonly<DayFigures> {
+  return figures().byDay.get(dayNum(d)) ?? { n: 0, total: 0 };
 }
 
 /** When the next booking starts, as the summary tile says it. */
@@ -121,10 +134,9 @@ export function calendarTitle(): { main: string; sub: string } {
     let n = 0;
     let total = 0;
     for (let i = 0; i < 7; i++) {
-      for (const a of activeOn(Dates.iso(Dates.addD(start, i)))) {
-        n++;
-        total += totalOf(a);
-      }
+      const day = dayFigures(Dates.addD(start, i));
+      n += day.n;
+      total += day.total;
     }
     total = money2(total);
     const sub = n === 0 ? T('cal.weekEmpty') : PL(n, 'pl.appt') + (total !== 0 ? ` · ${Fmt.money(total)}` : '');
@@ -155,9 +167,10 @@ export function summaryTiles(): Tile[] {
       tone: 'danger',
     });
   }
-  const key = Dates.iso(S.date);
-  const n = activeOn(key).length;
-  if (n > 0) tiles.push({ value: String(n), caption: PLW(n, 'pl.appt'), a: 'daylist', v: key, tone: 'brand' });
+  const n = dayFigures(S.date).n;
+  if (n > 0) {
+    tiles.push({ value: String(n), caption: PLW(n, 'pl.appt'), a: 'daylist', v: Dates.iso(S.date), tone: 'brand' });
+  }
   const next = S.settings.showNext ? nextBooking() : null;
   if (next) {
     const name = Lookup.cli(next.clientId)?.name.trim().split(/\s+/)[0] || '—';

@@ -6,15 +6,22 @@ import { PL, T } from '../core/i18n';
 import { icon } from './icons';
 import type { AreaUnit } from './areas';
 
-// Lower-cased names and phones per data revision, so a keystroke filters without re-reading every record.
-let built: { rev: number; list: unknown; len: number; rows: { c: Client; hay: string }[] } | null = null;
-function rows(): { c: Client; hay: string }[] {
-  if (built && built.rev === S.rev && built.list === S.clients && built.len === S.clients.length) return built.rows;
-  const r = S.clients
-    .map((c) => ({ c, hay: `${c.name} ${c.phone}`.toLowerCase() }))
-    .sort((a, b) => a.c.name.localeCompare(b.c.name));
-  built = { rev: S.rev, list: S.clients, len: S.clients.length, rows: r };
-  return r;
+// Lower-cased names and phones per data revision, built on the first search, so a keystroke filters
+// without re-reading every record. Without a search the list is the first rows as stored.
+let built: { rev: number; list: unknown; len: number; hay: string[] } | null = null;
+function hay(): string[] {
+  if (built && built.rev === S.rev && built.list === S.clients && built.len === S.clients.length) return built.hay;
+  const h = S.clients.map((c) => `${c.name} ${c.phone}`.toLowerCase());
+  built = { rev: S.rev, list: S.clients, len: S.clients.length, hay: h };
+  return h;
+}
+
+function matching(q: string): Client[] {
+  if (!q) return S.clients;
+  const h = hay();
+  const out: Client[] = [];
+  for (let i = 0; i < h.length; i++) if (h[i]!.includes(q)) out.push(S.clients[i]!);
+  return out;
 }
 
 function row(c: Client): unknown {
@@ -32,8 +39,7 @@ export const interimClients: AreaUnit = {
   areas: ['clients'],
   render() {
     const q = S.clientQ.trim().toLowerCase();
-    const all = rows();
-    const found = q ? all.filter((r) => r.hay.includes(q)) : all;
+    const found = matching(q);
     const cap = S.cliCap || 60;
     return html`<div class="pad">
       <label class="search field-row">
@@ -61,7 +67,7 @@ export const interimClients: AreaUnit = {
               ? html`<p class="muted center">${T('cli.noMatch')}</p>`
               : html`${q ? html`<p class="list-count">${PL(found.length, 'pl.client')}</p>` : nothing}
                   <ul class="list card">
-                    ${found.slice(0, cap).map((r) => row(r.c))}
+                    ${found.slice(0, cap).map(row)}
                   </ul>
                   ${
                     found.length > cap

@@ -172,16 +172,22 @@ export const Renderer = {
     const place = `${S.screen}:${S.area}`;
     const samePlace = place === memory.lastPlace;
     memory.lastPlace = place;
-    const mainY = samePlace ? (mainBody()?.scrollTop ?? 0) : 0;
-    const sheetY = sheetBody()?.scrollTop ?? 0;
+    // Positions are read before the new screen exists (the layout is still clean, so reading is free)
+    // and written only where they must change: lit keeps the scroll containers, so a new place or a new
+    // sheet type would otherwise inherit the old position, and any needless read afterwards forces layout.
+    const body0 = mainBody();
+    const mainY = body0?.scrollTop ?? 0;
+    const sheet0 = sheetBody();
+    const sheetY = sheet0?.scrollTop ?? 0;
     const sameSheet = !!S.sheet && S.sheet.type === memory.lastSheet;
     opts.beforeDraw();
     if (draw()) {
-      // lit keeps the scroll containers across areas and sheet types, so a new place is scrolled back.
       const body = mainBody();
-      if (body && body.scrollTop !== mainY) body.scrollTop = mainY;
+      if (body && body === body0 && !samePlace && mainY !== 0) body.scrollTop = 0;
+      else if (body && body !== body0 && samePlace && mainY !== 0) body.scrollTop = mainY;
       const sb = sheetBody();
-      if (sb) sb.scrollTop = sameSheet ? sheetY : 0;
+      if (sb && sb === sheet0 && !sameSheet && sheetY !== 0) sb.scrollTop = 0;
+      else if (sb && sb !== sheet0 && sameSheet && sheetY !== 0) sb.scrollTop = sheetY;
       restoreFocus(f);
     }
     remember();
@@ -204,7 +210,8 @@ export const Renderer = {
     if (!root) return;
     if (opts.held() && !force) return;
     const f = Renderer.focused();
-    const sheetY = sheetBody()?.scrollTop ?? 0;
+    const sheet0 = sheetBody();
+    const sheetY = sheet0?.scrollTop ?? 0;
     const sameSheet = !!S.sheet && S.sheet.type === memory.lastSheet;
     opts.beforeDraw();
     try {
@@ -213,8 +220,8 @@ export const Renderer = {
         return;
       }
       const sb = sheetBody();
-      if (sb && !sameSheet) sb.scrollTop = 0;
-      else if (sb && sb.scrollTop !== sheetY) sb.scrollTop = sheetY;
+      if (sb && sb === sheet0 && !sameSheet && sheetY !== 0) sb.scrollTop = 0;
+      else if (sb && sb !== sheet0 && sameSheet && sheetY !== 0) sb.scrollTop = sheetY;
       restoreFocus(f);
       remember();
     } finally {

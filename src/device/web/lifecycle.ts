@@ -31,6 +31,7 @@ export function webPlatform(root: HTMLElement): Platform {
   let depth = 0;
   let settling = false;
   let back: () => void = () => {};
+  let pending: ReturnType<typeof setTimeout> | null = null;
 
   const index = (state: unknown): number => {
     const k = (state as { kovra?: unknown } | null)?.kovra;
@@ -48,6 +49,8 @@ export function webPlatform(root: HTMLElement): Platform {
   };
 
   if (!shell) {
+    // The app keeps its own scroll positions; letting the browser save them would force a layout per entry.
+    history.scrollRestoration = 'manual';
     // A reload keeps the entries of the last run; the fresh screen starts with nothing open.
     entries = index(history.state);
     if (entries > 0) {
@@ -74,9 +77,10 @@ export function webPlatform(root: HTMLElement): Platform {
       back = fn;
       if (shell) void shell.addListener('backButton', () => fn());
     },
+    // Entries follow the screen a moment after it is drawn, so a tap never waits for the history.
     setBackDepth(n) {
       depth = n;
-      sync();
+      if (!pending) pending = setTimeout(() => ((pending = null), sync()), 0);
     },
     onResume(fn) {
       if (shell) void shell.addListener('appStateChange', (e) => e.isActive && fn());
