@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { addControl, open, seedState } from './helpers';
 
-const area = (page: Page) => page.locator('.frame').getAttribute('data-area');
+const inArea = (page: Page, a: string) => expect(page.locator('.frame')).toHaveAttribute('data-area', a);
 const sheetTitle = (page: Page) => page.locator('.sheet-title');
 
 async function openLanguageSheet(page: Page): Promise<void> {
@@ -27,7 +27,7 @@ test('a sheet opened from another sheet offers Back, which returns to the first 
   await expect(page.locator('.head-close')).toBeVisible();
   await page.locator('.head-close').tap();
   await expect(page.locator('.sheet')).toHaveCount(0);
-  expect(await area(page)).toBe('data');
+  await inArea(page, 'data');
 });
 
 test('the backdrop closes a sheet; the dim backdrop of a dialog keeps the dialog', async ({ page }) => {
@@ -59,9 +59,9 @@ test('the browser back button steps back one layer at a time, then leaves the ap
   await expect(sheetTitle(page)).toHaveText('App language');
   await page.goBack();
   await expect(page.locator('.sheet')).toHaveCount(0);
-  expect(await area(page)).toBe('data');
+  await inArea(page, 'data');
   await page.goBack();
-  expect(await area(page)).toBe('calendar');
+  await inArea(page, 'calendar');
   await page.goBack();
   await expect(page).toHaveURL('about:blank');
 });
@@ -71,12 +71,12 @@ test('back from a sub-area returns where it was opened from', async ({ page }) =
   await page.locator('[data-a=area][data-v=support]').tap();
   await expect(page.locator('.title')).toHaveText('Contact us');
   await page.locator('.back-btn').tap();
-  expect(await area(page)).toBe('faq');
+  await inArea(page, 'faq');
   await page.locator('[data-a=area][data-v=docs]').tap();
   await page.goBack();
-  expect(await area(page)).toBe('faq');
+  await inArea(page, 'faq');
   await page.goBack();
-  expect(await area(page)).toBe('calendar');
+  await inArea(page, 'calendar');
 });
 
 test('a reload does not leave stale back steps behind', async ({ page }) => {
@@ -84,8 +84,8 @@ test('a reload does not leave stale back steps behind', async ({ page }) => {
   await page.locator('[data-a=area][data-v=docs]').tap();
   await page.reload();
   await expect(page.locator('.frame')).toBeVisible();
-  expect(await area(page)).toBe('calendar');
+  await inArea(page, 'calendar');
   await page.locator('.nav-ic[data-v=faq]').tap();
   await page.goBack();
-  expect(await area(page)).toBe('calendar');
+  await inArea(page, 'calendar');
 });

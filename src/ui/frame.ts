@@ -248,7 +248,7 @@ function appBar(): TemplateResult {
   return html`<header class="appbar">
     ${
       back
-        ? html`<button class="icon-btn back-btn" data-a="area" data-v=${back} aria-label=${T('a.back')}>
+        ? html`<button class="icon-btn back-btn" data-a="area" data-v=${back} data-back="1" aria-label=${T('a.back')}>
             ${icon('back')}
           </button>`
         : avatar()

@@ -12,7 +12,8 @@ import { calendarActions, navActions, searchFields } from './nav';
 export const HANDLER_GROUPS: readonly HandlerGroup[] = [
   onboardingActions, // onboarding and account
   coreActions, // noop, close
-  { ...navActions, ...helpActions }, // areas and lists
+  navActions, // areas and lists
+  helpActions, // the help questions, the contact form, opening addresses
   calendarActions,
   // booking editor
   dialogActions,

@@ -37,6 +37,12 @@ describe('the area action', () => {
     expect(S).toMatchObject({ sheet: null, ...after });
   });
 
+  it('the app bar back button to a sub-area does not record the way back, so two sub-areas never loop', async () => {
+    Object.assign(S, { area: 'docs', areaFrom: 'support' });
+    await tap('area', { v: 'support', back: '1' });
+    expect([S.area, S.areaFrom]).toEqual(['support', '']);
+  });
+
   it('closes an editor dropdown with its sheet, so later taps are not swallowed', async () => {
     S.sheet = { type: 'new' };
     S.draft = { open: 'cli' } as never;

@@ -77,7 +77,8 @@ export const navActions: HandlerGroup = {
       S.cFilter = 'all';
       S.clientQ = '';
     }
-    S.areaFrom = SUB_HOME.has(target) ? S.area : '';
+    // The app bar's back button goes to the back target without making it remember the way back again.
+    S.areaFrom = SUB_HOME.has(target) && c.t.dataset.back !== '1' ? S.area : '';
     S.area = target;
     S.cliCap = LIST_CAP;
   },
