@@ -5,7 +5,7 @@ export const faqPl: Record<string, string> = {
   'v.supportNavSub': 'Napisz do nas — odpowiada człowiek, nie bot',
   'v.docsNavSub': 'Warunki korzystania i polityka prywatności',
   'v.supportWhatLabel': 'Co się stało albo czego brakuje',
-  'v.supportPlaceholder': 'Na przykład: zapisałam klientkę na piątek, a w kalendarzu widnieje czwartek…',
+  'v.supportPlaceholder': 'Na przykład: klientka jest zapisana na piątek, a w kalendarzu widnieje czwartek…',
   'v.supportDiagHint':
     'Pod tekstem dodajemy wersję aplikacji, platformę i język telefonu, żeby szybciej pomóc. Dane klientów nie są wysyłane.',
   'v.supportEmailLabel': 'E-mail wsparcia',
@@ -65,7 +65,7 @@ export const faqPl: Record<string, string> = {
   'faq.q3': 'Jak działają karnety i przedpłaty?',
   'faq.a3':
     'Karnet to pakiet sesji albo kwota wpłacona z góry. Sprzedaj go z karty klienta; gdy klient się zapisuje, aplikacja zaproponuje zapłatę z karnetu. Pozostała część jest zawsze liczona z zapisów, więc nigdy się nie rozjeżdża.',
-  'faq.q4': 'Gdzie zobaczę, ile zarobiłam?',
+  'faq.q4': 'Gdzie zobaczę, ile zarabiam?',
   'faq.a4':
     'Sekcja „Pieniądze” pokazuje przychód za dowolny okres — dzień, tydzień, miesiąc albo wybrane daty — obok poprzedniego okresu, razem z wydatkami, kategoriami i tym, ile klienci jeszcze są winni.',
   'faq.q5': 'Jak dać rabat?',
