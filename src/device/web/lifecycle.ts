@@ -31,7 +31,6 @@ export function webPlatform(root: HTMLElement): Platform {
   let depth = 0;
   let settling = false;
   let back: () => void = () => {};
-  let pending: ReturnType<typeof setTimeout> | null = null;
 
   const index = (state: unknown): number => {
     const k = (state as { kovra?: unknown } | null)?.kovra;
@@ -77,10 +76,9 @@ export function webPlatform(root: HTMLElement): Platform {
       back = fn;
       if (shell) void shell.addListener('backButton', () => fn());
     },
-    // Entries follow the screen a moment after it is drawn, so a tap never waits for the history.
     setBackDepth(n) {
       depth = n;
-      if (!pending) pending = setTimeout(() => ((pending = null), sync()), 0);
+      sync();
     },
     onResume(fn) {
       if (shell) void shell.addListener('appStateChange', (e) => e.isActive && fn());
