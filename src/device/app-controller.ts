@@ -6,6 +6,7 @@ import { Lookup } from '../core/lookup';
 import { Channels } from '../clients/channels';
 import { Store } from '../storage/store';
 import { createWriteTrigger, type SavedHook } from './write-trigger';
+import { Links } from './links';
 
 export interface UiSink {
   render(): void;
@@ -59,5 +60,13 @@ export const AppController = {
       return;
     }
     ui.toast(T('n.noContactInCard'));
+  },
+  /** Opens an address outside the app; false when nothing opened. */
+  openUrl(url: string): Promise<boolean> {
+    return Links.openUrl(url);
+  },
+  /** Opens a prepared e-mail; true only when the system took it. */
+  mail(to: string, subject: string, body: string): Promise<boolean> {
+    return Links.mail(to, subject, body);
   },
 };

@@ -10,6 +10,10 @@ import { waitlist } from './waitlist';
 import { booking } from './booking';
 import { clients } from './clients';
 import { store } from './store';
+import { dialogs } from './dialogs';
+import { faq } from './faq';
+import { frame } from './frame';
+import { onboarding } from './onboarding';
 
 export type Entry = string | readonly string[];
 /** A fragment: for each language, key → text (or a plural triple). */
@@ -28,6 +32,10 @@ export const FRAGMENTS: readonly Tables[] = [
   booking,
   clients,
   store,
+  frame,
+  dialogs,
+  onboarding,
+  faq,
 ];
 
 function build(fragments: readonly Tables[]): Map<string, Partial<Record<Lang, Entry>>> {

@@ -1,0 +1,85 @@
+// Starting the app with a saved state. The state goes where the app's store reads it outside the phone
+// shell (the `ts_state` entry of local storage); it is written once, so a reload reads what the app saved.
+import { expect, type Page } from '@playwright/test';
+
+export interface SeedClient {
+  id: string;
+  name: string;
+  phone?: string;
+  notes?: string;
+}
+
+export interface Seed {
+  lang?: string;
+  theme?: 'system' | 'light' | 'dark';
+  profileName?: string;
+  clients?: SeedClient[];
+  appts?: { id: string; clientId: string | null; start: number; dur?: number; note?: string }[];
+  supText?: string;
+}
+
+function client(c: SeedClient): Record<string, unknown> {
+  return { phone: '', contacts: [], ch: '—', handle: '', notes: '', bd: '', bl: 0, createdAt: 0, ...c };
+}
+
+function appt(a: NonNullable<Seed['appts']>[number]): Record<string, unknown> {
+  return {
+    serviceId: '',
+    dur: 60,
+    price: 500,
+    discount: 0,
+    discPct: null,
+    dep: 0,
+    note: '',
+    visit: 'scheduled',
+    confirm: 'not_requested',
+    series: null,
+    src: 'manual',
+    ops: [],
+    ...a,
+  };
+}
+
+/** A specialist who finished onboarding as a guest. */
+export async function seedState(page: Page, s: Seed = {}): Promise<void> {
+  const stored = {
+    snapshot: {
+      v: 3,
+      accepted: true,
+      acceptedAt: '2026-06-01T09:00:00.000Z',
+      guest: true,
+      consentA: false,
+      settings: { lang: s.lang ?? 'en', theme: s.theme ?? 'light' },
+      profile: { name: s.profileName ?? 'Iryna Koval', email: '' },
+    },
+    clients: (s.clients ?? []).map(client),
+    appts: (s.appts ?? []).map(appt),
+  };
+  await page.addInitScript((json) => {
+    if (!localStorage.getItem('ts_state')) localStorage.setItem('ts_state', json);
+  }, JSON.stringify(stored));
+}
+
+/** Open the app and wait for the first screen. */
+export async function open(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.locator('#app > *').first()).toBeVisible();
+}
+
+/** A control placed into the screen the way screens place theirs: the app's own tap protocol. */
+export async function addControl(page: Page, into: string, data: Record<string, string>): Promise<void> {
+  await page.evaluate(
+    ({ into, data }) => {
+      const b = document.createElement('button');
+      b.className = 'btn secondary';
+      b.dataset.testControl = '1';
+      for (const [k, v] of Object.entries(data)) b.dataset[k] = v;
+      b.textContent = data.a ?? 'x';
+      document.querySelector(into)?.append(b);
+    },
+    { into, data },
+  );
+}
+
+export const names = (n: number, f: (i: number) => string): SeedClient[] =>
+  Array.from({ length: n }, (_, i) => ({ id: `c${String(i).padStart(6, '0')}`, name: f(i) }));

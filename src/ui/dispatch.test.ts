@@ -1,0 +1,290 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { S, type BookingDraft, type SheetState } from '../core/state';
+import { AppController } from '../device/app-controller';
+import { ActionDispatcher, DONE } from './dispatch';
+import { InputBinder } from './input';
+import { Renderer } from './render';
+import { Toasts } from './toasts';
+import { tap, wireUi } from '../../test/ui';
+
+function draft(f: Partial<BookingDraft> = {}): BookingDraft {
+  return {
+    q: '',
+    phone: '',
+    clientId: null,
+    serviceId: null,
+    date: '2026-06-10',
+    start: null,
+    note: '',
+    rep: '',
+    every: 1,
+    unit: 'w',
+    count: 4,
+    ok: {},
+    newSvc: false,
+    src: 'manual',
+    customTime: false,
+    timeTouched: 0,
+    open: '',
+    ...f,
+  };
+}
+
+let spies: Record<'persist' | 'render' | 'live' | 'toast' | 'complete' | 'sync', ReturnType<typeof vi.fn>>;
+
+beforeEach(() => {
+  wireUi();
+  // Stand-ins for the screens of other modules: sheets opened by stacking and by ordinary actions.
+  ActionDispatcher.register({
+    'x-plain': () => {},
+    'x-done': () => DONE,
+    'x-open': (c) => c.open(),
+    'x-toast': () => Toasts.toastLater('saved'),
+    'x-throw': () => {
+      throw new Error('boom');
+    },
+    'x-later': async () => {
+      await Promise.resolve();
+    },
+    'x-fail': async () => Promise.reject(new Error('network')),
+    amenu: () => void (S.sheet = { type: 'amenu', id: 'a1' }),
+    acard: (c) => void (S.sheet = { type: 'appt', id: c.id ?? 'a1' }),
+    pay: (c) => void (S.sheet = { type: 'pay', id: c.id ?? 'a1', e: { amt: '' } }),
+    paysave: () => void (S.sheet = { type: 'appt', id: 'a1' }),
+    'x-other': () => void (S.sheet = { type: 'client', id: 'c1' }),
+    cancelappt: () => void (S.offerAfter = { date: '2026-06-11', gap: { s: 600, e: 720 } }),
+  });
+  spies = {
+    persist: vi.spyOn(AppController, 'persist'),
+    render: vi.spyOn(Renderer, 'render'),
+    live: vi.spyOn(Renderer, 'live'),
+    toast: vi.spyOn(Renderer, 'toast'),
+    complete: vi.spyOn(ActionDispatcher, 'autoComplete'),
+    sync: vi.spyOn(InputBinder, 'syncInputs'),
+  } as never;
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+const counts = (): Record<string, number> =>
+  Object.fromEntries(Object.entries(spies).map(([k, s]) => [k, s.mock.calls.length]));
+
+describe('ActionDispatcher.register', () => {
+  it('stops the start on a name registered twice', () => {
+    expect(() => ActionDispatcher.register({ close: () => {} })).toThrow('[actions] duplicate action: close');
+  });
+
+  it('finds handlers only by their own names, never through the object prototype', async () => {
+    await tap('constructor');
+    await tap('__proto__');
+    expect(ActionDispatcher.has('toString')).toBe(false);
+    expect(counts().render).toBe(2);
+  });
+});
+
+describe('after a handler', () => {
+  it.each([
+    ['nothing returned: completion, persist, full redraw', 'x-plain', { complete: 1, persist: 1, render: 1, live: 0 }],
+    ['the marker: nothing more', 'x-done', { complete: 0, persist: 0, render: 0, live: 0 }],
+    ['open(): persist and a live patch only', 'x-open', { complete: 0, persist: 1, render: 0, live: 1 }],
+    ['no handler at all: still persisted and redrawn', 'x-none', { complete: 1, persist: 1, render: 1, live: 0 }],
+    ['a pending toast: shown by its own full redraw', 'x-toast', { complete: 1, persist: 1, render: 1, toast: 1 }],
+    ['a throwing handler: logged, redrawn, not persisted', 'x-throw', { complete: 0, persist: 0, render: 1 }],
+  ])('%s', async (_rule, a, want) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await tap(a);
+    expect(counts()).toMatchObject(want);
+  });
+
+  it('a pending toast carries its text', async () => {
+    await tap('x-toast');
+    expect(spies.toast).toHaveBeenCalledWith('saved');
+    expect(Toasts.pending).toBeNull();
+  });
+
+  it('waits for a handler that finishes later, and skips the steps when it fails', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await tap('x-later');
+    expect(counts()).toMatchObject({ persist: 1, render: 1 });
+    await tap('x-fail');
+    expect(counts()).toMatchObject({ persist: 1, render: 1 });
+    expect(warn).toHaveBeenCalledWith('[actions] x-fail: network');
+  });
+
+  it('flushes typed text before every action but noop', async () => {
+    await tap('noop');
+    expect(spies.sync).not.toHaveBeenCalled();
+    await tap('x-done');
+    expect(spies.sync).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('sheet stacking', () => {
+  it('from the menu, acard gets Back; from there pay gets Back; Back returns each step as it was', async () => {
+    await tap('amenu');
+    await tap('acard', { id: 'a1' });
+    expect(S.sheet).toMatchObject({ type: 'appt', up: { type: 'amenu', id: 'a1' } });
+    await tap('pay', { id: 'a1' });
+    expect(S.sheet?.type).toBe('pay');
+    expect(S.sheet?.up).toMatchObject({ type: 'appt', up: { type: 'amenu' } });
+    await tap('close');
+    expect(S.sheet).toMatchObject({ type: 'appt', up: { type: 'amenu' } });
+    await tap('close');
+    expect(S.sheet).toMatchObject({ type: 'amenu' });
+    expect(S.sheet?.up).toBeUndefined();
+    await tap('close');
+    expect(S.sheet).toBeNull();
+  });
+
+  it('saving the payment replaces it with a fresh appointment sheet that offers Close', async () => {
+    await tap('amenu');
+    await tap('acard');
+    await tap('pay');
+    await tap('paysave');
+    expect(S.sheet).toEqual({ type: 'appt', id: 'a1' });
+  });
+
+  it.each<[string, SheetState | null, string, SheetState['up']]>([
+    ['a non-stacking action replaces the sheet', { type: 'amenu' }, 'x-other', undefined],
+    ['a stacking action with no sheet open keeps no way back', null, 'acard', undefined],
+    ['a stacking action reopening the same type links nothing', { type: 'appt', id: 'a0' }, 'acard', undefined],
+  ])('%s', async (_rule, before, a, up) => {
+    S.sheet = before;
+    await tap(a);
+    expect(S.sheet?.up).toEqual(up);
+  });
+
+  it('keeps a copy: what changes in the open sheet later does not reach the one to go back to', async () => {
+    await tap('acard');
+    S.sheet!.e = { note: 'first' };
+    await tap('pay');
+    S.sheet!.up!.e!.note = 'changed while on pay';
+    await tap('close');
+    expect(S.sheet?.e?.note).toBe('changed while on pay');
+    await tap('acard');
+    await tap('pay');
+    (S.sheet!.e as { amt: string }).amt = '50';
+    await tap('close');
+    expect(S.sheet?.e).toBeUndefined();
+  });
+
+  it('links back through open() too (the month sheet over the language sheet)', async () => {
+    S.sheet = { type: 'lang' };
+    await tap('monthpick');
+    expect(S.sheet).toMatchObject({ type: 'month', up: { type: 'lang' } });
+    expect(spies.live).toHaveBeenCalledTimes(1);
+    expect(spies.render).not.toHaveBeenCalled();
+  });
+});
+
+describe('close', () => {
+  it.each<[string, Partial<BookingDraft>, boolean]>([
+    ['a search text of spaces only closes at once', { q: '   ' }, false],
+    ['a typed name asks', { q: 'Олена' }, true],
+    ['a chosen client asks', { clientId: 'c1' }, true],
+    ['a chosen service asks (also one preset from the settings)', { serviceId: 's1' }, true],
+    ['a note asks', { note: 'gel' }, true],
+    ['an untouched draft closes', {}, false],
+  ])('new booking: %s', async (_rule, d, asks) => {
+    S.sheet = { type: 'new' };
+    S.draft = draft(d);
+    await tap('close');
+    if (asks) {
+      expect(S.dialog).toEqual({ t: 'draft' });
+      expect(S.sheet?.type).toBe('new');
+    } else {
+      expect(S.dialog).toBeNull();
+      expect(S.sheet).toBeNull();
+      expect(S.draft).toBeNull();
+    }
+  });
+
+  it.each([
+    ['new', true],
+    ['move', true],
+    ['edit', true],
+    ['appt', false],
+  ])('going back to a %s sheet keeps the draft: %s', async (upType, kept) => {
+    S.sheet = { type: 'client', up: { type: upType as SheetState['type'] } };
+    S.draft = draft({ q: 'Олена' });
+    S.dialog = { t: 'warn' };
+    await tap('close');
+    expect(S.sheet).toEqual({ type: upType });
+    expect(S.dialog).toBeNull();
+    expect(!!S.draft).toBe(kept);
+  });
+});
+
+describe('an open editor dropdown', () => {
+  beforeEach(() => {
+    S.sheet = { type: 'new' };
+    S.draft = draft({ open: 'cli' });
+  });
+
+  it.each<[string, string, Record<string, string>, string[], boolean]>([
+    ['a day chip outside only closes the dropdown', 'date', { v: '1' }, [], false],
+    ['a dropdown action runs', 'd-closelist', {}, [], true],
+    ['a tap inside the client box runs', 'date', { v: '1' }, ['[data-dd]'], true],
+    ['noop leaves it open', 'noop', {}, [], true],
+  ])('%s', async (_rule, a, data, inside, runs) => {
+    const day = S.date.getTime();
+    await tap(a, data, inside);
+    if (a === 'date') expect(S.date.getTime() !== day).toBe(runs);
+    if (!runs) {
+      expect(S.draft?.open).toBe('');
+      expect(spies.live).toHaveBeenCalledTimes(1);
+    }
+  });
+});
+
+describe('the waitlist offer after a cancellation', () => {
+  beforeEach(() => {
+    S.screen = 'app';
+  });
+
+  it('opens 900 ms later when nothing happens in between', async () => {
+    vi.useFakeTimers();
+    await tap('cancelappt');
+    expect(S.offerAfter).toBeNull();
+    vi.advanceTimersByTime(899);
+    expect(S.sheet).toBeNull();
+    vi.advanceTimersByTime(1);
+    expect(S.sheet).toEqual({ type: 'waitpick', date: '2026-06-11', gap: { s: 600, e: 720 } });
+  });
+
+  it.each<[string, () => Promise<void> | void]>([
+    ['a sheet opened meanwhile stays, with what was typed', () => tap('langsheet')],
+    ['a tap that only redraws cancels it too', () => tap('x-done')],
+  ])('%s', async (_rule, between) => {
+    vi.useFakeTimers();
+    await tap('cancelappt');
+    vi.advanceTimersByTime(400);
+    await between();
+    const sheet = S.sheet;
+    vi.advanceTimersByTime(2000);
+    expect(S.sheet).toBe(sheet);
+    expect(Toasts.offerPending).toBe(false);
+  });
+
+  it('does not replace a sheet that opened without a tap (a background redraw)', async () => {
+    vi.useFakeTimers();
+    await tap('cancelappt');
+    S.sheet = { type: 'appt', id: 'a9' };
+    vi.advanceTimersByTime(900);
+    expect(S.sheet).toEqual({ type: 'appt', id: 'a9' });
+  });
+
+  it('keeps one offer: a second cancellation replaces the first', async () => {
+    vi.useFakeTimers();
+    await tap('cancelappt');
+    S.offerAfter = { date: '2026-06-12', gap: { s: 800, e: 900 } };
+    Toasts.flushToast();
+    const render = spies.render.mock.calls.length;
+    vi.advanceTimersByTime(900);
+    expect(S.sheet).toMatchObject({ type: 'waitpick', date: '2026-06-12' });
+    expect(spies.render.mock.calls.length).toBe(render + 1);
+  });
+});
