@@ -1,5 +1,5 @@
-// Starting the app with a saved state. The state goes where the app's store reads it outside the phone
-// shell (the `ts_state` entry of local storage); it is written once, so a reload reads what the app saved.
+// Starting the app with a saved state: the test page stores it through the app's own Store, as an earlier
+// run would have, and the app then starts on it like any other day.
 import { expect, type Page } from '@playwright/test';
 
 export interface SeedClient {
@@ -55,9 +55,14 @@ export async function seedState(page: Page, s: Seed = {}): Promise<void> {
     clients: (s.clients ?? []).map(client),
     appts: (s.appts ?? []).map(appt),
   };
-  await page.addInitScript((json) => {
-    if (!localStorage.getItem('ts_state')) localStorage.setItem('ts_state', json);
-  }, JSON.stringify(stored));
+  await page.goto('/?test=1');
+  await page.waitForFunction(() => !!(window as unknown as { __kovraTest?: unknown }).__kovraTest);
+  await page.evaluate(
+    (json) => (window as unknown as { __kovraTest: { seed(j: string): Promise<void> } }).__kovraTest.seed(json),
+    JSON.stringify(stored),
+  );
+  // The app's own start comes next, from a blank page, as when the specialist opens it.
+  await page.goto('about:blank');
 }
 
 /** Open the app and wait for the first screen. */

@@ -4,7 +4,7 @@ import { open } from './helpers';
 test.describe('first start', () => {
   test('shows onboarding; nothing goes on until the terms are accepted', async ({ page }) => {
     await open(page);
-    await expect(page.locator('.ob-h')).toHaveText('Ваш Tessmar');
+    await expect(page.locator('.ob-h')).toHaveText('Ваш Kovra');
     const guest = page.locator('[data-a=ob-guest]');
     await expect(guest).toBeDisabled();
     await expect(page.locator('[data-a=ob-signin]')).toBeDisabled();

@@ -19,7 +19,11 @@ export interface KovraTestHook {
   timeLoad(): Promise<number>;
   /** Whether a transaction has been handed to the database and not yet answered. */
   writing(): boolean;
+  /** Store a whole saved state (`snapshot` and the record lists), as a previous run of the app would have. */
+  seed(json: string): Promise<void>;
 }
+
+const LIST_NAMES = ['clients', 'services', 'appts', 'expenses', 'passes', 'waitlist'] as const;
 
 let n = 0;
 
@@ -78,6 +82,18 @@ export function installTestHook(ready: Promise<boolean>): void {
       return rows.map((r) => String(Object.values(r)[0])).join('; ');
     },
     writing: () => inFlight > 0,
+    async seed(json) {
+      await ready;
+      const data = JSON.parse(json) as { snapshot?: Record<string, unknown> } & Record<string, unknown>;
+      const st = S as unknown as Record<string, unknown>;
+      for (const [k, v] of Object.entries(data.snapshot ?? {})) {
+        if (k === 'settings' || k === 'profile') Object.assign(st[k] as object, v);
+        else if (k !== 'v') st[k] = v;
+      }
+      for (const l of LIST_NAMES) if (Array.isArray(data[l])) st[l] = data[l];
+      Store.rewriteAll();
+      await Store.save();
+    },
     async timeLoad() {
       const t0 = performance.now();
       await Store.load();
