@@ -9,6 +9,7 @@ import { finance } from './finance';
 import { waitlist } from './waitlist';
 import { booking } from './booking';
 import { clients } from './clients';
+import { queue } from './queue';
 
 export type Entry = string | readonly string[];
 /** A fragment: for each language, key → text (or a plural triple). */
@@ -26,6 +27,7 @@ export const FRAGMENTS: readonly Tables[] = [
   waitlist,
   booking,
   clients,
+  queue,
 ];
 
 function build(fragments: readonly Tables[]): Map<string, Partial<Record<Lang, Entry>>> {
