@@ -96,36 +96,25 @@ function depositDue(a: Appointment): boolean {
   return need > 0 && Ledger.depGot(a) < need && Ledger.owed(a) > 0;
 }
 
-// ── the appointments that can give an item, in stored order, kept per data revision ──
-// Whether a visit is scheduled, still owes a deposit or owes money depends on the records alone; the
-// time windows are decided at each reading. Paid history is nearly all of a long book, so the walk
-// leaves it out once instead of on every frame.
-interface Cand {
-  a: Appointment;
-  /** Scheduled: a confirmation or reminder when the start enters the window. */
-  sched: boolean;
-  dep: boolean;
-  /** Completed and still owing. */
-  debt: boolean;
-}
+// ── the appointments that can give an item, in stored order ──
+// The client statistics' grouped pass already picks out the visits still scheduled and the completed
+// ones still owing (paid history is nearly all of a long book). Which scheduled ones still owe their
+// deposit is read once per such list; the time windows are decided at each reading.
+let openFrom: readonly Appointment[] | null = null;
+let depositsDue = new Set<Appointment>();
 
-let candStamp: { rev: number; list: readonly Appointment[]; len: number } | null = null;
-let cands: Cand[] = [];
-
-function candidates(): readonly Cand[] {
-  const list = S.appts;
-  const st = candStamp;
-  if (st && st.rev === S.rev && st.list === list && st.len === list.length) return cands;
-  const out: Cand[] = [];
-  for (const a of list) {
-    if (!a.clientId) continue;
-    if (a.visit === 'scheduled') out.push({ a, sched: true, dep: depositDue(a), debt: false });
-    else if (a.visit === 'completed' && Ledger.owed(a) > 0) out.push({ a, sched: false, dep: false, debt: true });
+function openVisits(): readonly Appointment[] {
+  const list = ClientStats.openVisits();
+  if (list !== openFrom) {
+    const due = new Set<Appointment>();
+    for (const a of list) if (a.visit === 'scheduled' && num(a.dep) > 0 && depositDue(a)) due.add(a);
+    depositsDue = due;
+    openFrom = list;
   }
-  cands = out;
-  candStamp = { rev: S.rev, list, len: list.length };
-  return out;
+  return list;
 }
+
+type ItemFields = Omit<ReminderItem, 'id' | 'kind' | 't'>;
 
 /**
  * Builds the queue. Switched-off kinds and handled ids are left out as each item comes up, before anything
@@ -133,7 +122,12 @@ function candidates(): readonly Cand[] {
  */
 function build(): ReminderItem[] {
   const out: ReminderItem[] = [];
-  const want = (kind: QueueKind, id: string): boolean => kindOn(kind) && !handled(id);
+  const on = Object.fromEntries(QUEUE_KINDS.map((q) => [q.k, kindOn(q.k)])) as Record<QueueKind, boolean>;
+  const titles: Partial<Record<QueueKind, string>> = {};
+  const want = (kind: QueueKind, id: string): boolean => on[kind] && !handled(id);
+  const add = (kind: QueueKind, id: string, f: ItemFields): void => {
+    out.push(Object.assign(f, { id, kind, t: (titles[kind] ??= T(TITLE[kind])) }));
+  };
   const now = clock.now();
   const today = new Date(TODAY);
   const todayStart = today.getTime();
@@ -141,90 +135,72 @@ function build(): ReminderItem[] {
 
   // 1. Appointments. Blacklisted clients still get them: a debt is a debt.
   const rbMs = remindBefore() * HOUR_MS;
-  for (const { a, sched, dep, debt } of candidates()) {
+  for (const a of openVisits()) {
     const c = Lookup.cli(a.clientId);
     if (!c) continue;
-    if (sched) {
+    if (a.visit === 'scheduled') {
       const ahead = a.start - now;
       if (ahead > 0 && ahead <= rbMs) {
-        if (a.confirm !== 'confirmed') {
-          if (want('confirm', `cf_${a.id}`)) out.push({ id: `cf_${a.id}`, kind: 'confirm', t: T(TITLE.confirm), a, c });
-        } else if (want('before', `rb_${a.id}`))
-          out.push({ id: `rb_${a.id}`, kind: 'before', t: T(TITLE.before), a, c });
+        // One or the other, never both: a confirmed booking only gets the reminder.
+        const [kind, id] =
+          a.confirm !== 'confirmed' ? (['confirm', `cf_${a.id}`] as const) : (['before', `rb_${a.id}`] as const);
+        if (want(kind, id)) add(kind, id, { a, c });
       }
-      if (dep && want('deposit', `dp_${a.id}`))
-        out.push({ id: `dp_${a.id}`, kind: 'deposit', t: T(TITLE.deposit), a, c });
-    } else if (debt && a.start < now && a.start < todayStart && want('debt', `db_${a.id}`)) {
-      // A visit of today is not chased before tomorrow.
-      out.push({ id: `db_${a.id}`, kind: 'debt', t: T(TITLE.debt), a, c });
+      if (depositsDue.has(a) && want('deposit', `dp_${a.id}`)) add('deposit', `dp_${a.id}`, { a, c });
+    } else if (a.visit === 'completed' && a.start < now && a.start < todayStart) {
+      // A visit of today is not chased before tomorrow; the few listed debts are read again, as cheap as sure.
+      if (want('debt', `db_${a.id}`) && Ledger.owed(a) > 0) add('debt', `db_${a.id}`, { a, c });
     }
   }
 
   // 2. Passes: at most one item each; the last session outranks the term.
-  if (kindOn('pass')) {
+  if (on.pass) {
     const days = passBefore();
     for (const p of S.passes) {
       const c = Lookup.cli(p.clientId);
-      if (!c || c.bl || Passes.passExpired(p)) continue;
+      if (!c || c.bl || Passes.passExpiredOn(p, todayKey)) continue;
       const left = Passes.passLeft(p);
       if (!(left > 0)) continue;
       if (p.kind === 'sessions' && left === 1) {
-        const id = `ps_${p.id}`;
-        if (!handled(id)) out.push({ id, kind: 'pass', t: T(TITLE.pass), c, p, sub: T('rem.oneSession') });
+        if (want('pass', `ps_${p.id}`)) add('pass', `ps_${p.id}`, { c, p, sub: T('rem.oneSession') });
       } else if (p.expires) {
         // Midnight to midnight, rounded: a day of 23 or 25 hours is still one day.
         const d = Math.round((Dates.parse(p.expires).getTime() - todayStart) / DAY_MS);
-        const id = `px_${p.id}`;
-        if (d >= 0 && d <= days && !handled(id))
-          out.push({
-            id,
-            kind: 'pass',
-            t: T(TITLE.pass),
-            c,
-            p,
-            sub: T('rem.validFor', { d: `${d} ${PLW(d, 'pl.day')}` }),
-          });
+        if (d >= 0 && d <= days && want('pass', `px_${p.id}`))
+          add('pass', `px_${p.id}`, { c, p, sub: T('rem.validFor', { d: `${d} ${PLW(d, 'pl.day')}` }) });
       }
     }
   }
 
-  // 3. Clients: birthdays, then an invitation back for those away longer than usual.
-  const bdayOn = kindOn('bday');
-  const rebookOn = kindOn('rebook');
-  if (bdayOn || rebookOn) {
+  // 3. Clients: birthdays (blacklisted ones too), then an invitation back for those away longer than usual.
+  if (on.bday || on.rebook) {
     const md = todayKey.slice(5);
     const year = today.getFullYear();
     // Born on 29 February: greeted on the 28th when the year has no 29th.
     const leapDay = md === '02-28' && !isLeap(year);
     const yearKey = String(year).padStart(4, '0');
     for (const c of S.clients) {
-      if (bdayOn) {
+      if (on.bday) {
         const k = Dates.bdKey(c.bd);
-        if (k && (k === md || (leapDay && k === '02-29'))) {
-          const id = `bd_${c.id}_${yearKey}`;
-          if (!handled(id)) out.push({ id, kind: 'bday', t: T(TITLE.bday), c });
-        }
+        if (k && (k === md || (leapDay && k === '02-29')) && !handled(`bd_${c.id}_${yearKey}`))
+          add('bday', `bd_${c.id}_${yearKey}`, { c });
       }
-      if (rebookOn && !c.bl) {
-        const id = `rk_${c.id}`;
-        if (handled(id)) continue;
+      if (on.rebook && !c.bl && !handled(`rk_${c.id}`)) {
         const s = ClientStats.cstats(c.id);
         if (!s.last || s.next || !s.avg) continue;
         const gone = Math.round((now - s.last.getTime()) / DAY_MS);
-        if (gone > s.avg + REBOOK_SLACK) out.push({ id, kind: 'rebook', t: T(TITLE.rebook), c, gone });
+        if (gone > s.avg + REBOOK_SLACK) add('rebook', `rk_${c.id}`, { c, gone });
       }
     }
   }
 
   // 4. The specialist's own busy periods whose reminder time has come.
-  if (kindOn('mine')) {
+  if (on.mine) {
     for (const x of Schedule.myEvents(now, Dates.addD(now, MINE_AHEAD_DAYS).getTime())) {
       const ahead = x.ts - now;
-      if (!(ahead > 0 && ahead <= num(x.remind) * 60_000)) continue;
       const id = `my_${x.id}_${x.date}`;
-      if (handled(id)) continue;
-      const sub = `${Dates.hm(Dates.mins(x.ts))} · ${Dates.fdate(x.ts)}`;
-      out.push({ id, kind: 'mine', t: T(TITLE.mine), my: x, sub });
+      if (!(ahead > 0 && ahead <= num(x.remind) * 60_000) || handled(id)) continue;
+      add('mine', id, { my: x, sub: `${Dates.hm(Dates.mins(x.ts))} · ${Dates.fdate(x.ts)}` });
     }
   }
   return out;
