@@ -1,7 +1,8 @@
 // The specialist's to-do list of messages. Nothing here is stored but the marks of handled items in
 // `S.sent`: the list is rebuilt on every request (the reminders screen, the app bar badge on every frame,
-// each send), from one walk over the appointments kept per data revision, the passes, and the client
-// statistics that are grouped once per revision.
+// each send) from the passes, the clients, the own busy periods and the few visits still open or owing,
+// which the client statistics pick out in their one grouped pass per data revision. No client's
+// appointments are scanned on their own.
 import { S, TODAY, type Appointment, type Client, type Pass, type QueueKind } from '../core/state';
 import { clock } from '../core/clock';
 import { Dates } from '../core/dates';
@@ -295,7 +296,8 @@ export const ReminderQueue = {
 
   /** Written for a sent or dismissed item; the caller saves the state. */
   mark(id: string): void {
-    S.sent[id] = clock.now();
+    // An old saved state may lack the marks altogether.
+    (S.sent ??= {})[id] = clock.now();
   },
 
   dismiss(id: string): void {
