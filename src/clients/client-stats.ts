@@ -91,6 +91,8 @@ interface Built {
   passes: readonly unknown[];
   nPasses: number;
   by: Map<string, Acc>;
+  /** Clients' visits still scheduled and completed ones still owing, in the order of `appts`. */
+  open: Appointment[];
 }
 let built: Built | null = null;
 
@@ -105,9 +107,10 @@ function fresh(b: Built | null): b is Built {
   );
 }
 
-function grouped(): Map<string, Acc> {
-  if (fresh(built)) return built.by;
+function build(): Built {
+  if (fresh(built)) return built;
   const by = new Map<string, Acc>();
+  const open: Appointment[] = [];
   const get = (id: string): Acc => {
     let acc = by.get(id);
     if (!acc) by.set(id, (acc = blank()));
@@ -124,11 +127,14 @@ function grouped(): Map<string, Acc> {
       case 'completed': {
         acc.live++;
         acc.done++;
-        // What a completed visit owes, with its ledger read once: a session settles any price.
+        // What a completed visit owes, by the ledger's own rule (a session settles any price).
         const covered = Ledger.covered(a);
-        const owed = Ledger.sessionOp(a) ? 0 : Math.max(0, Ledger.money2(Ledger.total(a) - covered));
+        const owed = Ledger.owed(a);
         acc.debt += owed;
-        if (owed > 0) acc.owing++;
+        if (owed > 0) {
+          acc.owing++;
+          open.push(a);
+        }
         acc.ltv += covered;
         if (t < acc.firstDone) acc.firstDone = t;
         if (t >= acc.lastDone) {
@@ -146,6 +152,7 @@ function grouped(): Map<string, Acc> {
         break;
       default:
         acc.live++;
+        open.push(a);
         if (acc.sched === NO_SCHED) acc.sched = [a];
         else acc.sched.push(a);
     }
@@ -165,9 +172,11 @@ function grouped(): Map<string, Acc> {
     else acc.balance += left;
   }
   for (const acc of by.values()) acc.balance = Ledger.money2(acc.balance);
-  built = { rev: S.rev, appts: S.appts, nAppts: S.appts.length, passes: S.passes, nPasses: S.passes.length, by };
-  return by;
+  built = { rev: S.rev, appts: S.appts, nAppts: S.appts.length, passes: S.passes, nPasses: S.passes.length, by, open };
+  return built;
 }
+
+const grouped = (): Map<string, Acc> => build().by;
 
 const accOf = (clientId: string | null | undefined): Readonly<Acc> => (clientId && grouped().get(clientId)) || NONE;
 
@@ -238,6 +247,14 @@ export const ClientStats = {
       sessions: acc.sessions,
       passes: acc.passes,
     };
+  },
+
+  /**
+   * The visits of clients that are not closed yet (scheduled) or completed and still owing, in the order
+   * of `appts`, from the same grouped pass: what the reminder queue walks instead of the whole book.
+   */
+  openVisits(): readonly Appointment[] {
+    return build().open;
   },
 
   nameOfClient(clientId: string | null | undefined): string {

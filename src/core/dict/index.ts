@@ -14,6 +14,7 @@ import { dialogs } from './dialogs';
 import { faq } from './faq';
 import { frame } from './frame';
 import { onboarding } from './onboarding';
+import { queue } from './queue';
 
 export type Entry = string | readonly string[];
 /** A fragment: for each language, key → text (or a plural triple). */
@@ -36,6 +37,7 @@ export const FRAGMENTS: readonly Tables[] = [
   dialogs,
   onboarding,
   faq,
+  queue,
 ];
 
 function build(fragments: readonly Tables[]): Map<string, Partial<Record<Lang, Entry>>> {
