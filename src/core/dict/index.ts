@@ -7,6 +7,10 @@ import { paste } from './paste';
 import { ledger } from './ledger';
 import { finance } from './finance';
 import { waitlist } from './waitlist';
+import { dialogs } from './dialogs';
+import { faq } from './faq';
+import { frame } from './frame';
+import { onboarding } from './onboarding';
 
 export type Entry = string | readonly string[];
 /** A fragment: for each language, key → text (or a plural triple). */
@@ -22,6 +26,10 @@ export const FRAGMENTS: readonly Tables[] = [
   ledger,
   finance,
   waitlist,
+  frame,
+  dialogs,
+  onboarding,
+  faq,
 ];
 
 function build(fragments: readonly Tables[]): Map<string, Partial<Record<Lang, Entry>>> {
