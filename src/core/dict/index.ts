@@ -11,6 +11,7 @@ import { dialogs } from './dialogs';
 import { faq } from './faq';
 import { frame } from './frame';
 import { onboarding } from './onboarding';
+import { services } from './services';
 
 export type Entry = string | readonly string[];
 /** A fragment: for each language, key → text (or a plural triple). */
@@ -29,6 +30,7 @@ export const FRAGMENTS: readonly Tables[] = [
   frame,
   dialogs,
   onboarding,
+  services,
   faq,
 ];
 
