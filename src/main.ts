@@ -1,5 +1,6 @@
 // Wiring only: install the web services, compose the app, start it.
 import './ui/styles.css';
+import './ui/services/services.css';
 import { App } from './core/app';
 import { I18n } from './core/i18n';
 import { Bridge } from './device/bridge/bridge';
@@ -11,6 +12,7 @@ import { systemDark, webPlatform } from './device/web/lifecycle';
 import { readDeviceLanguage } from './device/web/locale';
 import { nextFrame, setDocumentLang, webRoot, webThemeTarget } from './device/web/page';
 import { savedKeeper } from './device/web/saved-keeper';
+import { installTestHook } from './device/web/test-hook';
 import { ActionDispatcher } from './ui/dispatch';
 import { Dialogs } from './ui/dialogs';
 import { Frame } from './ui/frame';
@@ -76,6 +78,7 @@ App.compose({
   platform: root ? webPlatform(root) : noPlatform(),
 });
 
+installTestHook();
 void App.boot().catch((e: unknown) => console.warn(`[boot] ${e instanceof Error ? e.message : String(e)}`));
 
 // Without a root there is nothing to drive; the start still runs so failures show in the log.
