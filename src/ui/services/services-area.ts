@@ -68,7 +68,7 @@ export const servicesArea: AreaUnit = {
           <p class="empty-hint">${T('svc.noneHint')}</p>
           <button class="btn primary sv-empty-add" data-a="service">${T('a.addService')}</button>
         </div>
-        ${categories()}
+        ${S.settings.cats ? categories() : nothing}
       </div>`;
     }
     return html`<div class="pad">
