@@ -1,11 +1,13 @@
 // Wiring only: install the web services, compose the app, start it.
 import './ui/styles.css';
+import './ui/services/services.css';
 import { App } from './core/app';
 import { I18n } from './core/i18n';
 import { Onboarding } from './device/screens/onboarding';
 import { Theme } from './device/theme';
 import { installTestHookIfAsked, installWebServices } from './device/web/install';
 import { installMessagingServices } from './device/web/messaging';
+import { installUiTestHook } from './device/web/test-ui-hook';
 import { systemDark, webPlatform } from './device/web/lifecycle';
 import { readDeviceLanguage } from './device/web/locale';
 import { nextFrame, setDocumentLang, webRoot, webThemeTarget } from './device/web/page';
@@ -87,6 +89,7 @@ App.compose({
   platform: root ? webPlatform(root) : noPlatform(),
 });
 
+installUiTestHook();
 void App.boot()
   .then(() => {
     // Stored data that could not be read is kept untouched; the specialist hears it once, at start.

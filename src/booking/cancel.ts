@@ -1,7 +1,8 @@
 // Taking time away from a booking or giving it back: no-shows, cancellations, drags on the calendar,
 // and dated changes to the working schedule. Commands change the records and leave the pending toast in
 // `S.toast`; the dispatcher persists and draws.
-import { S, bump, type Appointment, type DateKey, type ExceptionKind, type TimeException } from '../core/state';
+import { Exceptions } from './exceptions';
+import { S, bump, type Appointment, type DateKey, type ExceptionKind } from '../core/state';
 import { clock } from '../core/clock';
 import { Dates } from '../core/dates';
 import { Fmt } from '../core/fmt';
@@ -45,12 +46,6 @@ export function touched(): void {
   Index.carry(prev);
 }
 
-/** Every booking-made change to `exceptions` builds a new list, so the exception indexes see it at once. */
-function setExceptions(list: TimeException[]): void {
-  S.exceptions = list;
-  touched();
-}
-
 function reopenWaits(targets: readonly Appointment[]): boolean {
   if (S.waitlist.length === 0) return false;
   const ids = new Set(targets.map((a) => a.id));
@@ -63,16 +58,6 @@ function reopenWaits(targets: readonly Appointment[]): boolean {
   }
   if (n > 0) touched();
   return n > 0;
-}
-
-/** Fresh exception ids, unique among the stored ones and those handed out in the same command. */
-function idMaker(): () => string {
-  const taken = new Set(S.exceptions.map((x) => x.id));
-  return () => {
-    const id = Fmt.uid('x', taken);
-    taken.add(id);
-    return id;
-  };
 }
 
 export const BookingCancel = {
@@ -202,72 +187,14 @@ export const BookingCancel = {
     return Schedule.conflicts(date, minute, num(a.dur), a.id);
   },
 
+  /** The exception sheet's save: the rules live with the exceptions; this leaves the toast for the flow. */
   saveException(): void {
-    const sh = S.sheet;
-    const x = sh?.e as ExceptionDraft | undefined;
-    if (!sh || !x) return;
-    const date = typeof x.date === 'string' ? x.date : '';
-    if (!date) {
-      S.toast = T('t.pickDate');
-      return;
-    }
-    const kind = x.kind || 'off';
-    const s = num(x.s);
-    const e = num(x.e);
-    if (kind !== 'off' && kind !== 'vac' && s >= e) {
-      S.toast = T('t.startBeforeEnd');
-      return;
-    }
-    const newId = idMaker();
-    if (kind === 'vac') {
-      const to = typeof x.to === 'string' ? x.to : '';
-      if (!to || to < date) {
-        S.toast = T('t.pickRangeEnd');
-        return;
-      }
-      const why = x.why || T('c.vacation');
-      const days: DateKey[] = [];
-      // Calendar days, so a range over a clock change neither skips nor repeats a date.
-      for (let k = date; k <= to && days.length < MAX_RANGE_DAYS; k = Dates.addKey(k, 1)) days.push(k);
-      const inRange = new Set(days);
-      const list = S.exceptions.filter((ex) => !(inRange.has(ex.date) && !Schedule.isBlockKind(ex.kind)));
-      for (const k of days) list.push({ id: newId(), date: k, kind: 'off', s: 0, e: 0, why, remind: 0 });
-      setExceptions(list);
-      S.sheet = null;
-      S.toast = T('t.vacation', { d: PL(days.length, 'pl.day') });
-      return;
-    }
-    const block = Schedule.isBlockKind(kind);
-    if (block && !sh.okOverlap) {
-      const hit = Schedule.conflicts(date, s, e - s);
-      if (hit.length > 0) {
-        const w2 = hit.map((a) => T('c.nameAtTime', { n: Lookup.cname(a), t: Dates.hm(Dates.mins(a.start)) }));
-        S.dialog = { t: 'blkcf', n: hit.length, w2: w2.join(', ') };
-        return;
-      }
-    }
-    const id = x.id || newId();
-    const editing = typeof sh.id === 'string' && sh.id !== '' ? sh.id : id;
-    const list = S.exceptions.slice();
-    const at = list.findIndex((ex) => (ex.id ? ex.id === editing : ex.date === editing));
-    if (at >= 0) list.splice(at, 1);
-    // A date has at most one day-off or hours exception.
-    const kept = block ? list : list.filter((ex) => ex.date !== date || Schedule.isBlockKind(ex.kind));
-    kept.push({ id, date, kind, s, e, why: x.why ?? '', remind: block ? num(x.remind) : 0 });
-    setExceptions(kept);
-    S.sheet = null;
-    const r = block ? num(x.remind) : 0;
-    if (block) S.toast = r ? T('t.busySetRemind', { r: Fmt.remLabel(r) }) : T('t.busySet');
-    else S.toast = T('t.schedChanged');
+    const r = Exceptions.saveException(S.sheet);
+    if (r.toast) S.toast = r.toast;
   },
 
   deleteException(): void {
-    const key = S.sheet?.id;
-    if (typeof key === 'string' && key !== '') {
-      const at = S.exceptions.findIndex((ex) => (ex.id ? ex.id === key : ex.date === key));
-      if (at >= 0) setExceptions(S.exceptions.filter((_, i) => i !== at));
-    }
-    S.sheet = null;
-    S.toast = T('t.schedBack');
+    const r = Exceptions.deleteException(S.sheet);
+    if (r.toast) S.toast = r.toast;
   },
 };

@@ -8,6 +8,11 @@ import { coreDialogEffects, dialogActions, type DialogEffects } from './dialogs'
 import type { HandlerGroup } from './dispatch';
 import type { FieldGroup } from './input';
 import { calendarActions, navActions, searchFields } from './nav';
+import { serviceActions, serviceFields } from './services/service-sheet';
+import { catsActions } from './services/cats-sheet';
+import { dayActions } from './hours/day-sheet';
+import { exceptionActions, exceptionDialogEffects } from './hours/exception-sheet';
+import { timeActions, timeFields } from './hours/time-row';
 
 export const HANDLER_GROUPS: readonly HandlerGroup[] = [
   onboardingActions, // onboarding and account
@@ -18,11 +23,13 @@ export const HANDLER_GROUPS: readonly HandlerGroup[] = [
   // booking editor
   dialogActions,
   // appointment actions and sending; payments and discounts; clients; passes; waitlist; pasted messages;
-  // finance navigation; expenses; services and categories; working hours and exceptions
+  // finance navigation; expenses
+  { ...serviceActions, ...catsActions }, // services and categories
+  { ...dayActions, ...timeActions, ...exceptionActions }, // working hours and exceptions
   lookActions, // settings
   // data, backup and sync
 ];
 
-export const FIELD_GROUPS: readonly FieldGroup[] = [searchFields];
+export const FIELD_GROUPS: readonly FieldGroup[] = [searchFields, timeFields, serviceFields];
 
-export const DIALOG_EFFECTS: readonly DialogEffects[] = [coreDialogEffects];
+export const DIALOG_EFFECTS: readonly DialogEffects[] = [coreDialogEffects, exceptionDialogEffects];

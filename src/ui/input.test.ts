@@ -68,8 +68,8 @@ describe('applying an edit', () => {
 
   it('passes the argument before the text, and ignores an unknown setter', () => {
     const calls: string[][] = [];
-    InputBinder.register({ setEx: (...a: string[]) => void calls.push(a) });
-    InputBinder.applyField(field('10:30', { chg: 'setEx', arg: 'from' }), 'change');
+    InputBinder.register({ setProbe: (...a: string[]) => void calls.push(a) });
+    InputBinder.applyField(field('10:30', { chg: 'setProbe', arg: 'from' }), 'change');
     InputBinder.applyField(field('x', { in: 'noSuchSetter' }), 'input');
     expect(calls).toEqual([['from', '10:30']]);
   });

@@ -6,6 +6,10 @@ import { T } from '../core/i18n';
 import { icon } from './icons';
 import { langSheet } from '../device/screens/look';
 import { interimSheets } from './interim-sheets';
+import { serviceSheetUnit } from './services/service-sheet';
+import { catsSheetUnit } from './services/cats-sheet';
+import { daySheetUnit } from './hours/day-sheet';
+import { exceptionSheetUnit } from './hours/exception-sheet';
 
 export interface SheetParts {
   title: string;
@@ -23,7 +27,14 @@ export interface SheetUnit {
   render(frame: SheetFrame, sh: SheetState): TemplateResult;
 }
 
-const SHEETS: readonly SheetUnit[] = [langSheet, ...interimSheets];
+const SHEETS: readonly SheetUnit[] = [
+  langSheet,
+  serviceSheetUnit,
+  catsSheetUnit,
+  daySheetUnit,
+  exceptionSheetUnit,
+  ...interimSheets,
+];
 
 let map: Map<string, SheetUnit> | null = null;
 

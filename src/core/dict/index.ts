@@ -15,6 +15,7 @@ import { faq } from './faq';
 import { frame } from './frame';
 import { onboarding } from './onboarding';
 import { queue } from './queue';
+import { services } from './services';
 
 export type Entry = string | readonly string[];
 /** A fragment: for each language, key → text (or a plural triple). */
@@ -38,6 +39,7 @@ export const FRAGMENTS: readonly Tables[] = [
   onboarding,
   faq,
   queue,
+  services,
 ];
 
 function build(fragments: readonly Tables[]): Map<string, Partial<Record<Lang, Entry>>> {
