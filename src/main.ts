@@ -1,21 +1,93 @@
 // Wiring only: install the web services, compose the app, start it.
-import { html, render } from 'lit-html';
-import { S, APP_VERSION } from './core/state';
-import { I18n, T } from './core/i18n';
-import { Dates } from './core/dates';
+import './ui/styles.css';
+import { App } from './core/app';
+import { I18n } from './core/i18n';
+import { Bridge } from './device/bridge/bridge';
+import { SERVICE } from './device/bridge/contracts';
+import { Onboarding } from './device/screens/onboarding';
+import { Theme } from './device/theme';
+import { webLauncher } from './device/web/launcher';
+import { systemDark, webPlatform } from './device/web/lifecycle';
 import { readDeviceLanguage } from './device/web/locale';
+import { nextFrame, setDocumentLang, webRoot, webThemeTarget } from './device/web/page';
+import { savedKeeper } from './device/web/saved-keeper';
+import { ActionDispatcher } from './ui/dispatch';
+import { Dialogs } from './ui/dialogs';
+import { Frame } from './ui/frame';
+import { DIALOG_EFFECTS, FIELD_GROUPS, HANDLER_GROUPS } from './ui/groups';
+import { InputBinder } from './ui/input';
+import { Renderer } from './ui/render';
+import { SheetRegistry } from './ui/sheets';
+import { Toasts } from './ui/toasts';
+import { AppController } from './device/app-controller';
 
 I18n.setDeviceLanguage(readDeviceLanguage());
-if (!S.settings.lang) S.settings.lang = I18n.deviceLang();
+Bridge.install(SERVICE.launcher, webLauncher);
+Theme.attach(webThemeTarget(), systemDark);
 
-const root = document.getElementById('app');
-if (root) {
-  render(
-    html`<main class="placeholder">
-      <h1>Kovra</h1>
-      <p>${Dates.d2(S.date)} · ${T('today')}</p>
-      <p class="version">${APP_VERSION}</p>
-    </main>`,
-    root,
-  );
+const root = webRoot();
+Renderer.configure({
+  view: Frame.view,
+  nextFrame,
+  held: () => InputBinder.SYNCING,
+  beforeDraw: () => InputBinder.stripWarns(),
+  afterDraw: () => {
+    InputBinder.paintWarns();
+    setDocumentLang(I18n.curLang());
+  },
+});
+InputBinder.configure(FIELD_GROUPS);
+
+App.compose({
+  registerHandlers() {
+    for (const g of HANDLER_GROUPS) ActionDispatcher.register(g);
+    for (const e of DIALOG_EFFECTS) Dialogs.provide(e);
+  },
+  registerFields: () => InputBinder.ensureLoaded(),
+  ui: {
+    render: () => Renderer.render(),
+    toast: (t) => Renderer.toast(t),
+    toastSoft: (t) => Renderer.toastSoft(t),
+    live: (force) => Renderer.live(force),
+    finishOnboarding() {
+      Onboarding.finish();
+      AppController.persist();
+      Renderer.render();
+    },
+  },
+  mount() {
+    Renderer.mount(root);
+    return !!root;
+  },
+  bindInput() {
+    ActionDispatcher.bindActions(root);
+    InputBinder.bindInputs(root);
+  },
+  render: () => Renderer.render(),
+  live: () => Renderer.live(),
+  autoComplete: () => ActionDispatcher.autoComplete(),
+  tap: (a) => void ActionDispatcher.tap(a),
+  sheetHasClose: (type) => SheetRegistry.has(type),
+  onDrawn: (fn) => Renderer.onDrawn(fn),
+  cancelPending: () => Toasts.cancelOffer(),
+  applyTheme: () => Theme.applyTheme(),
+  chrome: () => Theme.chrome(),
+  saved: savedKeeper(),
+  platform: root ? webPlatform(root) : noPlatform(),
+});
+
+void App.boot().catch((e: unknown) => console.warn(`[boot] ${e instanceof Error ? e.message : String(e)}`));
+
+// Without a root there is nothing to drive; the start still runs so failures show in the log.
+function noPlatform(): Parameters<typeof App.compose>[0]['platform'] {
+  const none = (): void => {};
+  return {
+    onBack: none,
+    onResume: none,
+    onPause: none,
+    onSchemeChange: none,
+    bindKeyboard: none,
+    setBackDepth: none,
+    exit: none,
+  };
 }

@@ -4,6 +4,7 @@ import { bump } from '../core/state';
 import { T } from '../core/i18n';
 import { Lookup } from '../core/lookup';
 import { Channels } from '../clients/channels';
+import { Links } from './links';
 
 export interface UiSink {
   render(): void;
@@ -48,5 +49,13 @@ export const AppController = {
       return;
     }
     ui.toast(T('n.noContactInCard'));
+  },
+  /** Opens an address outside the app; false when nothing opened. */
+  openUrl(url: string): Promise<boolean> {
+    return Links.openUrl(url);
+  },
+  /** Opens a prepared e-mail; true only when the system took it. */
+  mail(to: string, subject: string, body: string): Promise<boolean> {
+    return Links.mail(to, subject, body);
   },
 };

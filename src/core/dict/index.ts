@@ -5,6 +5,10 @@ import { contacts } from './contacts';
 import { messages } from './messages';
 import { paste } from './paste';
 import { ledger } from './ledger';
+import { dialogs } from './dialogs';
+import { faq } from './faq';
+import { frame } from './frame';
+import { onboarding } from './onboarding';
 
 export type Entry = string | readonly string[];
 /** A fragment: for each language, key → text (or a plural triple). */
@@ -18,6 +22,10 @@ export const FRAGMENTS: readonly Tables[] = [
   messages,
   paste,
   ledger,
+  frame,
+  dialogs,
+  onboarding,
+  faq,
 ];
 
 function build(fragments: readonly Tables[]): Map<string, Partial<Record<Lang, Entry>>> {

@@ -13,6 +13,9 @@ export const SERVICE = {
   files: 'Filesystem',
   picker: 'FilePicker',
   notifications: 'LocalNotifications',
+  statusBar: 'StatusBar',
+  keyboard: 'Keyboard',
+  splash: 'SplashScreen',
 } as const;
 
 export interface PreferencesService {
@@ -53,6 +56,22 @@ export interface ShareService {
 export interface LauncherService {
   /** `completed` is false when the system could not open the link (no app takes it, a blocked window). */
   openUrl(o: { url: string }): Promise<{ completed: boolean }>;
+}
+
+/** The shell's lifecycle: the back key, foreground and background, leaving the app. */
+export interface AppService {
+  addListener(
+    event: 'backButton' | 'appStateChange',
+    fn: (e: { isActive?: boolean }) => void,
+  ): Promise<{ remove(): Promise<void> }>;
+  exitApp(): Promise<void>;
+}
+
+export interface KeyboardService {
+  addListener(
+    event: 'keyboardWillShow' | 'keyboardDidShow' | 'keyboardWillHide' | 'keyboardDidHide',
+    fn: () => void,
+  ): Promise<{ remove(): Promise<void> }>;
 }
 
 export interface HapticsService {

@@ -1,0 +1,29 @@
+// The page itself: the root surface, where the theme's colour roles are painted, the next frame.
+import type { ThemeTarget } from '../theme';
+
+export function webRoot(): HTMLElement | null {
+  return document.getElementById('app');
+}
+
+export function webThemeTarget(): ThemeTarget {
+  const el = document.documentElement;
+  return {
+    setVariant(dark) {
+      el.dataset.theme = dark ? 'dark' : 'light';
+      el.style.colorScheme = dark ? 'dark' : 'light';
+    },
+    setRole: (role, value) => el.style.setProperty(`--${role}`, value),
+    clearRole: (role) => el.style.removeProperty(`--${role}`),
+    setChromeColor(color) {
+      document.querySelector('meta[name="theme-color"]')?.setAttribute('content', color);
+    },
+  };
+}
+
+export function nextFrame(fn: () => void): void {
+  requestAnimationFrame(() => fn());
+}
+
+export function setDocumentLang(lang: string): void {
+  if (document.documentElement.lang !== lang) document.documentElement.lang = lang;
+}

@@ -1,0 +1,328 @@
+// The frame every area sits in: app bar, summary strip, body, tab bar, and the overlay with the sheet,
+// the dialog and the toast.
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { S, TODAY, type Appointment, type Area } from '../core/state';
+import { normalizeArea, SUB_HOME } from '../core/areas';
+import { clock } from '../core/clock';
+import { Dates } from '../core/dates';
+import { Fmt } from '../core/fmt';
+import { PL, PLW, T } from '../core/i18n';
+import { Lookup } from '../core/lookup';
+import { Onboarding } from '../device/screens/onboarding';
+import { AreaRegistry } from './areas';
+import { Dialogs } from './dialogs';
+import { icon, type IconName } from './icons';
+import { overlayKey } from './render';
+import { SheetRegistry } from './sheets';
+
+const TITLE: Readonly<Record<Area, string>> = {
+  calendar: 'tab.calendar',
+  clients: 'tab.clients',
+  reminders: 'nav.reminders',
+  finance: 'fin.areaTitle',
+  services: 'nav.servicesPrices',
+  schedule: 'nav.schedule',
+  templates: 'nav.templates',
+  data: 'nav.settings',
+  push: 'nav.push',
+  faq: 'nav.faq',
+  docs: 'nav.docs',
+  support: 'nav.support',
+};
+
+const money2 = (n: number): number => Math.round(n * 100) / 100;
+
+// The ledger's `total` and `owed` plug in here. Until it lands a visit totals its price less its discount
+// and nothing counts as owed, so the debt tile stays away rather than showing a guess.
+const totalOf = (a: Appointment): number => Math.max(0, (a.price || 0) - (a.discount || 0));
+const owedOf = (_a: Appointment): number => 0;
+
+/** The number of entries in the reminder queue; `ReminderQueue.queue` plugs in here. */
+const queueCount = (): number => 0;
+
+// Per-revision figures for the app bar and the summary strip: one pass over the bookings per data change.
+interface Figures {
+  byDay: Map<string, Appointment[]>;
+  upcoming: Appointment[];
+  debt: number;
+  debtN: number;
+}
+let built: { rev: number; list: unknown; len: number; f: Figures } | null = null;
+
+function figures(): Figures {
+  if (built && built.rev === S.rev && built.list === S.appts && built.len === S.appts.length) return built.f;
+  const f: Figures = { byDay: new Map(), upcoming: [], debt: 0, debtN: 0 };
+  for (const a of S.appts) {
+    if (a.visit !== 'cancelled') {
+      const k = Dates.iso(a.start);
+      let day = f.byDay.get(k);
+      if (!day) f.byDay.set(k, (day = []));
+      day.push(a);
+    }
+    if (a.visit === 'scheduled') f.upcoming.push(a);
+    if (a.visit === 'completed') {
+      const o = owedOf(a);
+      if (o > 0) {
+        f.debt += o;
+        f.debtN++;
+      }
+    }
+  }
+  f.upcoming.sort((x, y) => x.start - y.start);
+  f.debt = money2(f.debt);
+  built = { rev: S.rev, list: S.appts, len: S.appts.length, f };
+  return f;
+}
+
+/** The earliest scheduled booking that starts after `now`. */
+export function nextBooking(now = clock.now()): Appointment | null {
+  const list = figures().upcoming;
+  let lo = 0;
+  let hi = list.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (list[mid]!.start > now) hi = mid;
+    else lo = mid + 1;
+  }
+  return list[lo] ?? null;
+}
+
+export function activeOn(key: string): readonly Appointment[] {
+  return figures().byDay.get(key) ?? [];
+}
+
+/** When the next booking starts, as the summary tile says it. */
+export function startsIn(start: number, now = clock.now()): string {
+  const ms = start - now;
+  if (ms > 24 * 3600_000) return Dates.fdate(start);
+  if (ms >= 3600_000) return T('sum.inHours', { h: Math.floor(ms / 3600_000) });
+  return T('sum.inMin', { m: Math.round(ms / 60_000) });
+}
+
+function dayLine(d: Date, long: boolean): string {
+  const names = long ? Dates.DOWL : Dates.DOW;
+  return `${names[d.getDay()] ?? ''}, ${d.getDate()} ${Dates.MON[d.getMonth()] ?? ''}`;
+}
+
+/** The week's range: "14–20 June" within one month, else "29.12 – 04.01". */
+export function weekRange(date: Date): string {
+  const a = Dates.weekStart(date);
+  const b = Dates.addD(a, 6);
+  if (a.getMonth() === b.getMonth()) return `${a.getDate()}–${b.getDate()} ${Dates.MON[b.getMonth()] ?? ''}`;
+  const dm = (d: Date): string => `${Dates.pad(d.getDate())}.${Dates.pad(d.getMonth() + 1)}`;
+  return `${dm(a)} – ${dm(b)}`;
+}
+
+/** The two lines of the calendar's title button. */
+export function calendarTitle(): { main: string; sub: string } {
+  const d = S.date;
+  if (S.view === 'week') {
+    const start = Dates.weekStart(d);
+    let n = 0;
+    let total = 0;
+    for (let i = 0; i < 7; i++) {
+      for (const a of activeOn(Dates.iso(Dates.addD(start, i)))) {
+        n++;
+        total += totalOf(a);
+      }
+    }
+    total = money2(total);
+    const sub = n === 0 ? T('cal.weekEmpty') : PL(n, 'pl.appt') + (total !== 0 ? ` · ${Fmt.money(total)}` : '');
+    return { main: weekRange(d), sub };
+  }
+  const main = Dates.iso(d) === Dates.iso(TODAY) ? T('cal.todayTitle') : dayLine(d, false);
+  return { main, sub: dayLine(d, true) };
+}
+
+interface Tile {
+  value: string;
+  caption: string;
+  a: string;
+  v?: string;
+  id?: string;
+  tone: string;
+}
+
+/** The summary strip of the day view: debt, the day's bookings, the next booking. */
+export function summaryTiles(): Tile[] {
+  const tiles: Tile[] = [];
+  const f = figures();
+  if (f.debt !== 0) {
+    tiles.push({
+      value: Fmt.money(f.debt),
+      caption: T('sum.debt', { n: PL(f.debtN, 'pl.visit') }),
+      a: 'debtlist',
+      tone: 'danger',
+    });
+  }
+  const key = Dates.iso(S.date);
+  const n = activeOn(key).length;
+  if (n > 0) tiles.push({ value: String(n), caption: PLW(n, 'pl.appt'), a: 'daylist', v: key, tone: 'brand' });
+  const next = S.settings.showNext ? nextBooking() : null;
+  if (next) {
+    const name = Lookup.cli(next.clientId)?.name.trim().split(/\s+/)[0] || '—';
+    tiles.push({
+      value: name,
+      caption: T('sum.next', { w: startsIn(next.start) }),
+      a: 'appt',
+      id: next.id,
+      tone: 'info',
+    });
+  }
+  return tiles;
+}
+
+function navIcon(area: Area, ic: IconName, label: string, badge = 0): TemplateResult | typeof nothing {
+  if (S.area === area) return nothing;
+  return html`<button class="icon-btn nav-ic" data-a="area" data-v=${area} aria-label=${label}>
+    ${icon(ic)}${badge ? html`<span class="badge">${badge > 99 ? '99+' : badge}</span>` : nothing}
+  </button>`;
+}
+
+function navIcons(): TemplateResult {
+  return html`<div class="nav-icons">
+    ${navIcon('reminders', 'bell', T('nav.reminders'), queueCount())} ${navIcon('data', 'cog', T('nav.settings'))}
+    ${navIcon('faq', 'help', T('nav.faq'))}
+  </div>`;
+}
+
+function avatar(): TemplateResult {
+  const ini = Fmt.initials(S.profile.name);
+  return html`<button class="avatar" data-a="profile" aria-label=${T('nav.profileAria')}>
+    ${ini || icon('people')}
+  </button>`;
+}
+
+function areaSubtitle(area: Area): string {
+  if (area === 'clients' && S.clients.length) return PL(S.clients.length, 'pl.person');
+  if (area === 'reminders' && queueCount()) return T('rem.inQueueN', { n: queueCount() });
+  return '';
+}
+
+function appBar(): TemplateResult {
+  const area = S.area;
+  if (area === 'calendar') {
+    const t = calendarTitle();
+    return html`<header class="appbar cal">
+        ${avatar()}
+        <button class="title-btn" data-a="monthpick" aria-label=${T('cal.pickMonthAria')}>
+          <span class="title-main">${t.main}${icon('down', 'title-caret')}</span>
+          <span class="title-sub">${t.sub}</span>
+        </button>
+        ${navIcons()}
+      </header>
+      <div class="viewbar">
+        <div class="segmented" role="tablist">
+          ${(['day', 'week', 'list'] as const).map(
+            (v) =>
+              html`<button
+                class="seg ${S.view === v ? 'on' : ''}"
+                role="tab"
+                aria-selected=${S.view === v ? 'true' : 'false'}
+                data-a="view"
+                data-v=${v}
+              >
+                ${T(`cal.${v}`)}
+              </button>`,
+          )}
+        </div>
+      </div>`;
+  }
+  const title = T(TITLE[area]);
+  const sub = areaSubtitle(area);
+  const home = SUB_HOME.get(area);
+  const back = home ? S.areaFrom || home : null;
+  return html`<header class="appbar">
+    ${
+      back
+        ? html`<button class="icon-btn back-btn" data-a="area" data-v=${back} aria-label=${T('a.back')}>
+            ${icon('back')}
+          </button>`
+        : avatar()
+    }
+    <div class="title-box">
+      <h1 class="title ${title.length > 18 ? 'long' : ''}">${title}</h1>
+      ${sub ? html`<p class="subtitle">${sub}</p>` : nothing}
+    </div>
+    ${
+      area === 'reminders' && queueCount()
+        ? html`<button class="chip-btn" data-a="dlg" data-v="dismissall">${T('a.dismissAll')}</button>`
+        : nothing
+    }
+    ${navIcons()}
+  </header>`;
+}
+
+function summaryStrip(): TemplateResult | typeof nothing {
+  if (S.area !== 'calendar' || S.view !== 'day') return nothing;
+  const tiles = summaryTiles();
+  if (!tiles.length) return nothing;
+  return html`<div class="strip">
+    ${tiles.map(
+      (t) =>
+        html`<button class="tile ${t.tone}" data-a=${t.a} data-v=${t.v ?? nothing} data-id=${t.id ?? nothing}>
+          <span class="tile-value">${t.value}</span>
+          <span class="tile-cap">${t.caption}</span>
+        </button>`,
+    )}
+  </div>`;
+}
+
+function tab(area: Area, ic: IconName, label: string): TemplateResult {
+  const on = S.area === area;
+  return html`<button
+    class="tab ${on ? 'on' : ''}"
+    data-a="area"
+    data-v=${area}
+    aria-current=${on ? 'page' : nothing}
+    aria-label=${label}
+  >
+    ${icon(ic)}<span class="tab-label">${label}</span>
+  </button>`;
+}
+
+function tabBar(): TemplateResult {
+  return html`<nav class="tabbar" aria-label=${T('tab.aria')}>
+    ${tab('calendar', 'calendar', T('tab.calendar'))} ${tab('clients', 'people', T('tab.clients'))}
+    <button class="tab book" data-a="new" aria-label=${T('new.title')}>
+      <span class="book-btn">${icon('plus')}</span><span class="tab-label">${T('tab.book')}</span>
+    </button>
+    ${tab('finance', 'wallet', T('tab.finance'))} ${tab('services', 'tag', T('tab.services'))}
+  </nav>`;
+}
+
+function overlay(): TemplateResult {
+  const covered = !!(S.sheet || S.dialog);
+  return html`${covered ? html`<div class="scrim" data-a="close"></div>` : nothing}
+    <div class="overlay" data-ok=${overlayKey()}>
+      ${SheetRegistry.view(S.sheet)}
+      ${
+        S.dialog
+          ? html`<div class="dim" data-a="noop"></div>
+              <div class="dialog-wrap">${Dialogs.dialogHTML(S.dialog)}</div>`
+          : nothing
+      }
+      ${
+        S.toast
+          ? html`<div class="toast ${S.sheet ? 'top' : ''}" role="status" aria-live="polite">${S.toast}</div>`
+          : nothing
+      }
+    </div>`;
+}
+
+function appFrame(): TemplateResult {
+  normalizeArea(S);
+  return html`<div class="frame ${S.sheet || S.dialog ? 'covered' : ''}" data-area=${S.area}>
+    ${appBar()} ${summaryStrip()}
+    <main class="body" data-scroll="main">${AreaRegistry.view(S.area)}</main>
+    ${tabBar()} ${overlay()}
+  </div>`;
+}
+
+export const Frame = {
+  view(): TemplateResult {
+    if (S.screen !== 'ob') return appFrame();
+    return html`<div class="ob-screen" data-scroll="main">${Onboarding.view()}</div>
+      ${overlay()}`;
+  },
+};

@@ -1,0 +1,218 @@
+// Moving between the areas, the list options they keep, and the calendar's own navigation.
+import { S, TODAY, type Area, type BookingDraft, type CalView } from '../core/state';
+import { isArea, SUB_HOME } from '../core/areas';
+import { Dates } from '../core/dates';
+import { AppController } from '../device/app-controller';
+import { DONE, type HandlerGroup } from './dispatch';
+import type { FieldGroup } from './input';
+import { Renderer } from './render';
+
+const VIEWS: ReadonlySet<string> = new Set(['day', 'week', 'list']);
+const LIST_CAP = 60;
+
+/** YYYY-MM of a date. */
+export function monthKey(d: Date): string {
+  return `${d.getFullYear()}-${Dates.pad(d.getMonth() + 1)}`;
+}
+
+function shiftMonth(m: string, n: number): string {
+  const x = /^(\d{4})-(\d{2})$/.exec(m);
+  if (!x) return monthKey(TODAY);
+  return monthKey(new Date(Number(x[1]), Number(x[2]) - 1 + n, 1));
+}
+
+function dayOf(v: string | null | undefined): Date | null {
+  const d = Dates.parse(String(v ?? ''));
+  return Number.isNaN(d.getTime()) ? null : d;
+}
+
+/** Opens the booking editor on a fresh draft; `Booking.openNew` plugs in here. */
+export function openNew(preset: { date?: Date; start?: number | null } = {}): void {
+  const draft: BookingDraft = {
+    q: '',
+    phone: '',
+    clientId: null,
+    serviceId: null,
+    date: Dates.iso(preset.date ?? S.date),
+    start: preset.start ?? null,
+    note: '',
+    rep: '',
+    every: 1,
+    unit: 'w',
+    count: 4,
+    ok: {},
+    newSvc: false,
+    src: 'manual',
+    customTime: preset.start !== undefined && preset.start !== null,
+    timeTouched: 0,
+    open: '',
+  };
+  S.draft = draft;
+  S.sheet = { type: 'new' };
+  Renderer.render();
+}
+
+/** The minute under a tap on a grid column; the time grid's scale (`GridLayout.mOf`) plugs in here. */
+export function minuteAt(_scale: string | undefined, lo: number | undefined, y: number): number {
+  return (lo !== undefined && Number.isFinite(lo) ? lo : S.settings.dayStart) + y / 1.05;
+}
+
+export const navActions: HandlerGroup = {
+  area(c) {
+    const v = c.v ?? '';
+    S.sheet = null;
+    S.draft = null;
+    if (v === 'settings' || v === 'look' || v === 'format') {
+      S.area = 'data';
+      return;
+    }
+    if (v === 'waitlist') {
+      S.area = 'clients';
+      S.cTab = 'wait';
+      return;
+    }
+    const target: Area = isArea(v) ? v : 'calendar';
+    if (target === 'clients') {
+      S.cTab = 'list';
+      S.cFilter = 'all';
+      S.clientQ = '';
+    }
+    S.areaFrom = SUB_HOME.has(target) ? S.area : '';
+    S.area = target;
+    S.cliCap = LIST_CAP;
+  },
+  cmore() {
+    S.cliCap = (S.cliCap || LIST_CAP) + LIST_CAP;
+  },
+  ctab(c) {
+    S.cTab = c.v === 'wait' ? 'wait' : 'list';
+    S.cliCap = LIST_CAP;
+  },
+  afilter(c) {
+    S.aFilter = c.v ?? 'all';
+  },
+  cfilter(c) {
+    S.cFilter = c.v ?? 'all';
+    S.cliCap = LIST_CAP;
+  },
+  csort(c) {
+    S.cSort = c.v ?? '';
+    S.cliCap = LIST_CAP;
+  },
+  debtlist() {
+    S.area = 'clients';
+    S.areaFrom = '';
+    S.cTab = 'list';
+    S.cFilter = 'debt';
+    S.clientQ = '';
+    S.cliCap = LIST_CAP;
+    S.sheet = null;
+    S.draft = null;
+  },
+  profile() {
+    S.sheet = { type: 'profile' };
+  },
+  langsheet() {
+    S.sheet = { type: 'lang' };
+  },
+};
+
+export const calendarActions: HandlerGroup = {
+  view(c) {
+    if (c.v && VIEWS.has(c.v)) S.view = c.v as CalView;
+  },
+  date(c) {
+    const n = Number(c.v);
+    if (!Number.isFinite(n)) return;
+    S.date = n === 0 ? new Date(TODAY) : Dates.D(Dates.addD(S.date, Math.trunc(n)));
+  },
+  week(c) {
+    const n = Number(c.v);
+    if (n === 1 || n === -1) S.date = Dates.D(Dates.addD(S.date, 7 * n));
+  },
+  pickday(c) {
+    const d = dayOf(c.v);
+    if (!d) return;
+    S.date = d;
+    S.view = 'day';
+  },
+  mtoday() {
+    const now = monthKey(TODAY);
+    if (S.sheet && typeof S.sheet.m === 'string' && S.sheet.m !== now) {
+      S.sheet.m = now;
+      AppController.persist();
+      Renderer.live(true);
+      return DONE;
+    }
+    S.date = new Date(TODAY);
+    S.view = 'day';
+    S.sheet = null;
+  },
+  new(c) {
+    const slot = c.t.dataset.slot;
+    const start = slot === undefined || slot === '' ? null : Number(slot);
+    if (start !== null && Number.isFinite(start)) openNew({ date: S.date, start });
+    else openNew();
+    return DONE;
+  },
+  canvas(c) {
+    const col = c.t as unknown as { dataset: DOMStringMap; getBoundingClientRect?: () => { top: number } };
+    const top = col.getBoundingClientRect?.().top ?? 0;
+    const y = c.e ? c.e.clientY - top : 0;
+    const lo = col.dataset.lo === undefined ? undefined : Number(col.dataset.lo);
+    const m = Math.round(minuteAt(col.dataset.sc, lo, y) / 15) * 15;
+    openNew({ date: dayOf(col.dataset.date) ?? S.date, start: Math.min(1425, Math.max(0, m)) });
+    return DONE;
+  },
+  daylist(c) {
+    S.aPeriod = S.view === 'week' ? 'week' : 'day';
+    S.area = 'calendar';
+    S.areaFrom = '';
+    S.view = 'list';
+    S.aDate = c.v ?? Dates.iso(S.date);
+    S.aq = '';
+    S.aFilter = 'all';
+    S.sheet = null;
+    S.draft = null;
+    S.scrollTo = 0;
+  },
+  aper(c) {
+    S.aPeriod = c.v ?? 'all';
+    if (!S.aDate) S.aDate = Dates.iso(S.date ?? TODAY);
+  },
+  monthpick(c) {
+    S.sheet = { type: 'month', m: monthKey(S.date) };
+    return c.open();
+  },
+  mnav(c) {
+    const n = Number(c.v);
+    if (S.sheet && (n === 1 || n === -1)) S.sheet.m = shiftMonth(String(S.sheet.m ?? monthKey(S.date)), n);
+    return c.open();
+  },
+  mpick(c) {
+    const d = dayOf(c.v);
+    if (!d) return;
+    S.date = d;
+    if (S.view !== 'week') S.view = 'day';
+    S.area = 'calendar';
+    S.areaFrom = '';
+    S.sheet = null;
+    S.draft = null;
+  },
+};
+
+/** Search and short texts: the fields whose setters belong to no single sheet. */
+export const searchFields: FieldGroup = {
+  onQ(text) {
+    if (text !== S.clientQ) S.cliCap = LIST_CAP;
+    S.clientQ = text;
+    Renderer.liveSoon();
+  },
+  setAq(text) {
+    S.aq = text;
+    Renderer.liveSoon();
+  },
+  setSup(text) {
+    S.supText = text;
+  },
+};

@@ -1,0 +1,287 @@
+// The whole screen is described afresh from AppState at every update and handed to lit-html, which
+// touches only the nodes whose bindings changed. A full redraw and a live patch both describe the whole
+// frame; what sets them apart is the bookkeeping around it: a full redraw restores scroll positions,
+// answers scroll requests and puts the focus back, a live patch does none of that and is skipped while
+// fields are being flushed. Nothing relies on parts of the screen staying stale between full redraws.
+import { render as litRender, type TemplateResult } from 'lit-html';
+import { S } from '../core/state';
+
+export const TOAST_MS = 2600;
+export const LIVE_SOON_MS = 110;
+
+/** Text controls that keep a caret. */
+const TEXT_INPUTS = new Set(['text', 'search', 'tel', 'email', 'url', 'password', '']);
+
+export interface Focused {
+  el: HTMLElement | null;
+  key: string | null;
+  sel: [number, number] | null;
+}
+
+interface Options {
+  view: () => TemplateResult;
+  nextFrame: (fn: () => void) => void;
+  /** True while the input binder flushes fields: live patches wait. */
+  held: () => boolean;
+  beforeDraw: () => void;
+  afterDraw: () => void;
+}
+
+const opts: Options = {
+  view: () => {
+    throw new Error('no view configured');
+  },
+  nextFrame: (fn) => void setTimeout(fn, 16),
+  held: () => false,
+  beforeDraw: () => {},
+  afterDraw: () => {},
+};
+
+let root: HTMLElement | null = null;
+let toastTimer: ReturnType<typeof setTimeout> | null = null;
+let soonTimer: ReturnType<typeof setTimeout> | null = null;
+let drawn = false;
+const drawnHooks: (() => void)[] = [];
+
+/** Renderer memory, kept between frames and never persisted. */
+const memory = {
+  lastPlace: '',
+  lastSheet: null as string | null,
+  lastDlg: null as string | null,
+  lastScrim: false,
+  lastDim: false,
+  lastToast: false,
+  lastGridKey: null as string | null,
+};
+
+function errText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** The overlay's identity: sheet `type:id:mode:m`, dialog kind, toast mark, each "-" when absent. */
+export function overlayKey(): string {
+  const sh = S.sheet;
+  const part = (x: unknown): string => (x === undefined || x === null ? '' : String(x));
+  const sheet = sh ? [sh.type, sh.id, sh.mode, sh.m].map(part).join(':') : '-';
+  return `${sheet}|${S.dialog?.t ?? '-'}|${S.toast ? 't' : '-'}`;
+}
+
+function mainBody(): HTMLElement | null {
+  return root?.querySelector<HTMLElement>('[data-scroll="main"]') ?? null;
+}
+
+function sheetBody(): HTMLElement | null {
+  return root?.querySelector<HTMLElement>('[data-scroll="sheet"]') ?? null;
+}
+
+function fieldByKey(key: string): HTMLElement | null {
+  if (!root) return null;
+  for (const el of root.querySelectorAll<HTMLElement>('[data-k]')) if (el.dataset.k === key) return el;
+  return null;
+}
+
+function isTextField(el: Element | null): el is HTMLInputElement | HTMLTextAreaElement {
+  if (!el) return false;
+  if (el.tagName === 'TEXTAREA') return true;
+  return el.tagName === 'INPUT' && TEXT_INPUTS.has((el as HTMLInputElement).type);
+}
+
+function draw(): boolean {
+  if (!root) return false;
+  try {
+    litRender(opts.view(), root);
+    return true;
+  } catch (e) {
+    console.warn(`[render] ${errText(e)}`);
+    return false;
+  }
+}
+
+function remember(): void {
+  memory.lastSheet = S.sheet?.type ?? null;
+  memory.lastDlg = S.dialog?.t ?? null;
+  memory.lastScrim = !!(S.sheet || S.dialog);
+  memory.lastDim = !!S.dialog;
+  memory.lastToast = !!S.toast;
+}
+
+function restoreFocus(f: Focused): void {
+  if (!f.key || !root) return;
+  const el = fieldByKey(f.key);
+  if (!el || root.ownerDocument.activeElement === el) return;
+  el.focus({ preventScroll: true });
+  Renderer.putCaret(el, f.sel);
+  opts.nextFrame(() => {
+    if (root?.ownerDocument.activeElement === el) Renderer.putCaret(el, f.sel);
+  });
+}
+
+function afterDraw(): void {
+  try {
+    opts.afterDraw();
+  } catch (e) {
+    console.warn(`[render] ${errText(e)}`);
+  }
+  for (const fn of drawnHooks) {
+    try {
+      fn();
+    } catch (e) {
+      console.warn(`[render] ${errText(e)}`);
+    }
+  }
+  if (!drawn) {
+    drawn = true;
+    globalThis.performance?.mark?.('kovra:first-render');
+  }
+}
+
+function restartToastTimer(): void {
+  if (toastTimer) clearTimeout(toastTimer);
+  toastTimer = setTimeout(() => {
+    toastTimer = null;
+    S.toast = null;
+    Renderer.live(true);
+  }, TOAST_MS);
+}
+
+export const Renderer = {
+  configure(o: Partial<Options>): void {
+    Object.assign(opts, o);
+  },
+  mount(el: HTMLElement | null): void {
+    root = el;
+  },
+  get root(): HTMLElement | null {
+    return root;
+  },
+  get memory(): Readonly<typeof memory> {
+    return memory;
+  },
+  /** The grid focus last scrolled to; the time grid reads and resets it. */
+  get gridKey(): string | null {
+    return memory.lastGridKey;
+  },
+  /** Called after every full redraw and live patch (history depth, warnings of later screens). */
+  onDrawn(fn: () => void): void {
+    drawnHooks.push(fn);
+  },
+
+  render(): void {
+    if (!root) return;
+    const f = Renderer.focused();
+    const place = `${S.screen}:${S.area}`;
+    const samePlace = place === memory.lastPlace;
+    memory.lastPlace = place;
+    const mainY = samePlace ? (mainBody()?.scrollTop ?? 0) : 0;
+    const sheetY = sheetBody()?.scrollTop ?? 0;
+    const sameSheet = !!S.sheet && S.sheet.type === memory.lastSheet;
+    opts.beforeDraw();
+    if (draw()) {
+      // lit keeps the scroll containers across areas and sheet types, so a new place is scrolled back.
+      const body = mainBody();
+      if (body && body.scrollTop !== mainY) body.scrollTop = mainY;
+      const sb = sheetBody();
+      if (sb) sb.scrollTop = sameSheet ? sheetY : 0;
+      restoreFocus(f);
+    }
+    remember();
+    const body = mainBody();
+    if (S.scrollTo !== undefined && S.scrollTo !== null) {
+      if (body) body.scrollTop = S.scrollTo;
+      S.scrollTo = null;
+    } else if (S.gridFocus && S.gridFocus.key !== memory.lastGridKey) {
+      memory.lastGridKey = S.gridFocus.key;
+      if (body) body.scrollTop = S.gridFocus.y < 64 ? 0 : S.gridFocus.y;
+    }
+    if (S.area !== 'calendar') {
+      S.gridFocus = null;
+      memory.lastGridKey = null;
+    }
+    afterDraw();
+  },
+
+  live(force = false): void {
+    if (!root) return;
+    if (opts.held() && !force) return;
+    const f = Renderer.focused();
+    const sheetY = sheetBody()?.scrollTop ?? 0;
+    const sameSheet = !!S.sheet && S.sheet.type === memory.lastSheet;
+    opts.beforeDraw();
+    try {
+      if (!draw()) {
+        if (!Renderer.typingNow()) Renderer.render();
+        return;
+      }
+      const sb = sheetBody();
+      if (sb && !sameSheet) sb.scrollTop = 0;
+      else if (sb && sb.scrollTop !== sheetY) sb.scrollTop = sheetY;
+      restoreFocus(f);
+      remember();
+    } finally {
+      afterDraw();
+    }
+  },
+
+  /** A live patch after `ms`; every call cancels the one still pending. */
+  liveSoon(ms = LIVE_SOON_MS): void {
+    if (soonTimer) clearTimeout(soonTimer);
+    soonTimer = setTimeout(() => {
+      soonTimer = null;
+      Renderer.live();
+    }, ms);
+  },
+
+  toast(text: string): void {
+    S.toast = text;
+    Renderer.render();
+    restartToastTimer();
+  },
+  /** For messages raised while a sheet with typed text is open. */
+  toastSoft(text: string): void {
+    S.toast = text;
+    Renderer.live(true);
+    restartToastTimer();
+  },
+
+  typingNow(): boolean {
+    const el = root?.ownerDocument.activeElement ?? null;
+    return isTextField(el) && !!(el as HTMLElement).dataset.k;
+  },
+
+  focused(): Focused {
+    const el = (root?.ownerDocument.activeElement as HTMLElement | null) ?? null;
+    if (!el || !root?.contains(el)) return { el: null, key: null, sel: null };
+    const key = el.dataset?.k ?? null;
+    if (!key || !isTextField(el)) return { el, key, sel: null };
+    const s = el.selectionStart;
+    const e = el.selectionEnd;
+    return { el, key, sel: s === null || e === null ? null : [s, e] };
+  },
+
+  /** The noted selection back, or the caret at the end; fields without selections are left alone. */
+  putCaret(el: HTMLElement, sel: [number, number] | null): void {
+    try {
+      const f = el as HTMLInputElement;
+      const n = f.value.length;
+      f.setSelectionRange(Math.min(sel?.[0] ?? n, n), Math.min(sel?.[1] ?? n, n));
+    } catch {
+      /* not a text field */
+    }
+  },
+
+  /** Forget the timers and the memory (tests). */
+  reset(): void {
+    if (toastTimer) clearTimeout(toastTimer);
+    if (soonTimer) clearTimeout(soonTimer);
+    toastTimer = soonTimer = null;
+    Object.assign(memory, {
+      lastPlace: '',
+      lastSheet: null,
+      lastDlg: null,
+      lastScrim: false,
+      lastDim: false,
+      lastToast: false,
+      lastGridKey: null,
+    });
+  },
+};
