@@ -7,6 +7,7 @@ import { helpAreas } from '../device/screens/help';
 import { settingsArea } from '../device/screens/look';
 import { icon, type IconName } from './icons';
 import { interimClients } from './interim-clients';
+import { calendarArea } from './calendar/calendar';
 
 export interface AreaUnit {
   readonly areas: readonly Area[];
@@ -36,7 +37,7 @@ const interimAreas: AreaUnit = {
   render: (area) => emptyState(WAITING_ICON[area] ?? 'sparkle', T('soon.body')),
 };
 
-const AREA_UNITS: readonly AreaUnit[] = [...helpAreas, settingsArea, interimClients, interimAreas];
+const AREA_UNITS: readonly AreaUnit[] = [...helpAreas, settingsArea, interimClients, calendarArea, interimAreas];
 
 let map: Map<Area, AreaUnit> | null = null;
 

@@ -8,12 +8,14 @@ import { coreDialogEffects, dialogActions, type DialogEffects } from './dialogs'
 import type { HandlerGroup } from './dispatch';
 import type { FieldGroup } from './input';
 import { calendarActions, navActions, searchFields } from './nav';
+import { agendaActions } from './calendar/agenda';
 
 export const HANDLER_GROUPS: readonly HandlerGroup[] = [
   onboardingActions, // onboarding and account
   coreActions, // noop, close
   { ...navActions, ...helpActions }, // areas and lists
   calendarActions,
+  agendaActions, // the agenda's pages
   // booking editor
   dialogActions,
   // appointment actions and sending; payments and discounts; clients; passes; waitlist; pasted messages;

@@ -9,6 +9,7 @@ import { dialogs } from './dialogs';
 import { faq } from './faq';
 import { frame } from './frame';
 import { onboarding } from './onboarding';
+import { calendar } from './calendar';
 
 export type Entry = string | readonly string[];
 /** A fragment: for each language, key → text (or a plural triple). */
@@ -26,6 +27,7 @@ export const FRAGMENTS: readonly Tables[] = [
   dialogs,
   onboarding,
   faq,
+  calendar,
 ];
 
 function build(fragments: readonly Tables[]): Map<string, Partial<Record<Lang, Entry>>> {
