@@ -20,12 +20,17 @@ import { Renderer } from './ui/render';
 import { SheetRegistry } from './ui/sheets';
 import { Toasts } from './ui/toasts';
 import { AppController } from './device/app-controller';
+import { benchHook } from './device/bench-hook';
+import { testHook } from './device/test-hook';
+import { PopupPicker } from './device/web/popup-picker';
 
 I18n.setDeviceLanguage(readDeviceLanguage());
 Bridge.install(SERVICE.launcher, webLauncher);
 Theme.attach(webThemeTarget(), systemDark);
 
 const root = webRoot();
+const bench = benchHook();
+const probe = testHook();
 Renderer.configure({
   view: Frame.view,
   nextFrame,
@@ -62,6 +67,7 @@ App.compose({
   bindInput() {
     ActionDispatcher.bindActions(root);
     InputBinder.bindInputs(root);
+    PopupPicker.bind(root);
   },
   render: () => Renderer.render(),
   live: () => Renderer.live(),
@@ -72,11 +78,17 @@ App.compose({
   cancelPending: () => Toasts.cancelOffer(),
   applyTheme: () => Theme.applyTheme(),
   chrome: () => Theme.chrome(),
-  saved: savedKeeper(),
+  picker: PopupPicker,
+  saved: bench?.saved ?? savedKeeper(),
   platform: root ? webPlatform(root) : noPlatform(),
 });
 
-void App.boot().catch((e: unknown) => console.warn(`[boot] ${e instanceof Error ? e.message : String(e)}`));
+void App.boot()
+  .then(() => {
+    bench?.booted();
+    probe?.booted();
+  })
+  .catch((e: unknown) => console.warn(`[boot] ${e instanceof Error ? e.message : String(e)}`));
 
 // Without a root there is nothing to drive; the start still runs so failures show in the log.
 function noPlatform(): Parameters<typeof App.compose>[0]['platform'] {

@@ -68,7 +68,7 @@ function monthBody(m: string): TemplateResult {
         ].join(' ');
         return html`<button class=${cls} data-a="mpick" data-v=${key} aria-label=${dayAria(key)}>
           <span class="mnum">${Number(key.slice(8))}</span>
-          ${activeCount(key) > 0 ? html`<span class="mdot"></span>` : nothing}
+          <span class="mdot ${activeCount(key) > 0 ? 'full' : ''}"></span>
         </button>`;
       })}
     </div>
