@@ -5,7 +5,7 @@ import { App } from './core/app';
 import { I18n } from './core/i18n';
 import { Onboarding } from './device/screens/onboarding';
 import { Theme } from './device/theme';
-import { installTestHookIfAsked, installWebServices } from './device/web/install';
+import { installTestHookIfAsked, installWebServices, markBooted } from './device/web/install';
 import { installMessagingServices } from './device/web/messaging';
 import { installUiTestHook } from './device/web/test-ui-hook';
 import { systemDark, webPlatform } from './device/web/lifecycle';
@@ -24,6 +24,8 @@ import { Renderer } from './ui/render';
 import { SheetRegistry } from './ui/sheets';
 import { Toasts } from './ui/toasts';
 import { AppController } from './device/app-controller';
+import { benchHook } from './device/bench-hook';
+import { PopupPicker } from './device/web/popup-picker';
 
 I18n.setDeviceLanguage(readDeviceLanguage());
 installWebServices();
@@ -32,13 +34,15 @@ Theme.attach(webThemeTarget(), systemDark);
 
 const root = webRoot();
 
+// The benchmarks start on the heavy data set instead of what is stored.
+const bench = benchHook();
 // The saved state is read once; the browser tests wait on the same answer.
 let loading: Promise<boolean> | null = null;
 function stored(): Promise<boolean> {
   loading ??= Store.open().then(() => Store.load());
   return loading;
 }
-installTestHookIfAsked(stored());
+if (!bench) installTestHookIfAsked(stored());
 Renderer.configure({
   view: Frame.view,
   nextFrame,
@@ -85,7 +89,8 @@ App.compose({
   cancelPending: () => Toasts.cancelOffer(),
   applyTheme: () => Theme.applyTheme(),
   chrome: () => Theme.chrome(),
-  saved: { load: () => stored(), flush: () => AppController.flushNow() },
+  picker: PopupPicker,
+  saved: bench?.saved ?? { load: () => stored(), flush: () => AppController.flushNow() },
   platform: root ? webPlatform(root) : noPlatform(),
 });
 
@@ -94,6 +99,8 @@ void App.boot()
   .then(() => {
     // Stored data that could not be read is kept untouched; the specialist hears it once, at start.
     if (Store.held) Renderer.toast(T('n.readFailKept'));
+    bench?.booted();
+    markBooted();
   })
   .catch((e: unknown) => console.warn(`[boot] ${e instanceof Error ? e.message : String(e)}`));
 

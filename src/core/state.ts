@@ -352,6 +352,8 @@ export interface AppState {
   aFilter: string;
   aPeriod: string;
   aDate: DateKey;
+  /** How many agenda rows to draw, for the search it was grown on. */
+  aMore?: { key: string; n: number } | null;
   faqOpen: number;
   supText: string;
   customRB: boolean;

@@ -9,6 +9,7 @@ import { icon, type IconName } from './icons';
 import { interimClients } from './interim-clients';
 import { servicesArea } from './services/services-area';
 import { hoursArea } from './hours/hours-area';
+import { calendarArea } from './calendar/calendar';
 
 export interface AreaUnit {
   readonly areas: readonly Area[];
@@ -42,6 +43,7 @@ const AREA_UNITS: readonly AreaUnit[] = [
   ...helpAreas,
   settingsArea,
   interimClients,
+  calendarArea,
   servicesArea,
   hoursArea,
   interimAreas,

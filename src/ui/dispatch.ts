@@ -60,6 +60,24 @@ export const STACKING: ReadonlySet<string> = new Set([
   'export',
 ]);
 
+/**
+ * Actions that change only what is shown (the day, the view, the month sheet, the agenda's period and
+ * filter), none of it saved. They redraw without asking for a write: a write moves the data revision,
+ * and every index over the whole book would be rebuilt for a tap that changed no record.
+ */
+export const VIEW_ONLY: ReadonlySet<string> = new Set([
+  'view',
+  'date',
+  'week',
+  'pickday',
+  'monthpick',
+  'mnav',
+  'mpick',
+  'aper',
+  'afilter',
+  'amore',
+]);
+
 /** The booking editor's own dropdown actions; any other tap outside its boxes only closes the dropdown. */
 const DROPDOWN_ACTIONS: ReadonlySet<string> = new Set([
   'd-openlist',
@@ -151,7 +169,7 @@ export const ActionDispatcher = {
       e,
       open() {
         linkBack();
-        AppController.persist();
+        if (!VIEW_ONLY.has(a)) AppController.persist();
         Renderer.live();
         return DONE;
       },
@@ -165,7 +183,11 @@ export const ActionDispatcher = {
     const after = (r: HandlerResult): void => {
       if (r === DONE) return;
       linkBack();
-      ActionDispatcher.autoComplete();
+      const changed = ActionDispatcher.autoComplete();
+      if (VIEW_ONLY.has(a) && !changed && Toasts.pending === null && !S.offerAfter) {
+        Renderer.render();
+        return;
+      }
       ctx.flush();
     };
     const fn = handlers.get(a);

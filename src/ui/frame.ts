@@ -8,6 +8,7 @@ import { Dates } from '../core/dates';
 import { Fmt } from '../core/fmt';
 import { PL, PLW, T } from '../core/i18n';
 import { Lookup } from '../core/lookup';
+import { Ledger } from '../booking/ledger';
 import { Onboarding } from '../device/screens/onboarding';
 import { AreaRegistry } from './areas';
 import { Dialogs } from './dialogs';
@@ -32,10 +33,8 @@ const TITLE: Readonly<Record<Area, string>> = {
 
 const money2 = (n: number): number => Math.round(n * 100) / 100;
 
-// The ledger's `total` and `owed` plug in here. Until it lands a visit totals its price less its discount
-// and nothing counts as owed, so the debt tile stays away rather than showing a guess.
-const totalOf = (a: Appointment): number => Math.max(0, (a.price || 0) - (a.discount || 0));
-const owedOf = (_a: Appointment): number => 0;
+const totalOf = (a: Appointment): number => Ledger.total(a);
+const owedOf = (a: Appointment): number => Ledger.owed(a);
 
 /** The number of entries in the reminder queue; `ReminderQueue.queue` plugs in here. */
 const queueCount = (): number => 0;

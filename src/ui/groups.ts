@@ -13,6 +13,7 @@ import { catsActions } from './services/cats-sheet';
 import { dayActions } from './hours/day-sheet';
 import { exceptionActions, exceptionDialogEffects } from './hours/exception-sheet';
 import { timeActions, timeFields } from './hours/time-row';
+import { agendaActions } from './calendar/agenda';
 
 export const HANDLER_GROUPS: readonly HandlerGroup[] = [
   onboardingActions, // onboarding and account
@@ -20,6 +21,7 @@ export const HANDLER_GROUPS: readonly HandlerGroup[] = [
   navActions, // areas and lists
   helpActions, // the help questions, the contact form, opening addresses
   calendarActions,
+  agendaActions, // the agenda's pages
   // booking editor
   dialogActions,
   // appointment actions and sending; payments and discounts; clients; passes; waitlist; pasted messages;

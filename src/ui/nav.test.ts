@@ -3,7 +3,7 @@ import { S, type AppState } from '../core/state';
 import { clock } from '../core/clock';
 import { calendarTitle, nextBooking, startsIn, summaryTiles, weekRange } from './frame';
 import { overlayKey } from './render';
-import { appt, client, FIXED_NOW, seed } from '../../test/fixtures';
+import { appt, client, FIXED_NOW, op, seed } from '../../test/fixtures';
 import { tap, wireUi } from '../../test/ui';
 
 beforeEach(() => {
@@ -192,7 +192,7 @@ describe('the summary strip', () => {
   ])('the next booking %s', (_rule, ahead, want) => expect(startsIn(FIXED_NOW + ahead)).toBe(want));
 
   it('is empty with no debt, no booking on the day and nothing ahead', () => {
-    seed({ appts: [appt({ start: new Date(2026, 5, 9, 10).getTime(), visit: 'completed' })] });
+    seed({ appts: [appt({ start: new Date(2026, 5, 9, 10).getTime(), visit: 'completed', ops: [op('cash', 500)] })] });
     expect(summaryTiles()).toEqual([]);
   });
 
@@ -202,7 +202,7 @@ describe('the summary strip', () => {
     seed({
       clients: [c],
       appts: [
-        appt({ start: FIXED_NOW - 3600_000, visit: 'completed' }),
+        appt({ start: FIXED_NOW - 3600_000, visit: 'completed', ops: [op('cash', 500)] }),
         later,
         appt({ start: FIXED_NOW + 26 * 3600_000 }),
       ],

@@ -4,6 +4,7 @@ import { isArea, SUB_HOME } from '../core/areas';
 import { Dates } from '../core/dates';
 import { AppController } from '../device/app-controller';
 import { DONE, type HandlerGroup } from './dispatch';
+import { GridLayout } from './grid';
 import type { FieldGroup } from './input';
 import { Renderer } from './render';
 
@@ -52,8 +53,10 @@ export function openNew(preset: { date?: Date; start?: number | null } = {}): vo
   Renderer.render();
 }
 
-/** The minute under a tap on a grid column; the time grid's scale (`GridLayout.mOf`) plugs in here. */
-export function minuteAt(_scale: string | undefined, lo: number | undefined, y: number): number {
+/** The minute under a tap on a grid column, read through the scale the column keeps. */
+export function minuteAt(scale: string | undefined, lo: number | undefined, y: number): number {
+  const kept = GridLayout.unpackScale(scale);
+  if (kept) return GridLayout.mOf(kept, y);
   return (lo !== undefined && Number.isFinite(lo) ? lo : S.settings.dayStart) + y / 1.05;
 }
 

@@ -10,6 +10,7 @@ import { serviceSheetUnit } from './services/service-sheet';
 import { catsSheetUnit } from './services/cats-sheet';
 import { daySheetUnit } from './hours/day-sheet';
 import { exceptionSheetUnit } from './hours/exception-sheet';
+import { monthSheet } from './calendar/month';
 
 export interface SheetParts {
   title: string;
@@ -29,6 +30,7 @@ export interface SheetUnit {
 
 const SHEETS: readonly SheetUnit[] = [
   langSheet,
+  monthSheet,
   serviceSheetUnit,
   catsSheetUnit,
   daySheetUnit,

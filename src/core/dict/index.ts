@@ -16,6 +16,7 @@ import { frame } from './frame';
 import { onboarding } from './onboarding';
 import { queue } from './queue';
 import { services } from './services';
+import { calendar } from './calendar';
 
 export type Entry = string | readonly string[];
 /** A fragment: for each language, key → text (or a plural triple). */
@@ -40,6 +41,7 @@ export const FRAGMENTS: readonly Tables[] = [
   faq,
   queue,
   services,
+  calendar,
 ];
 
 function build(fragments: readonly Tables[]): Map<string, Partial<Record<Lang, Entry>>> {

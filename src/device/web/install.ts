@@ -42,5 +42,16 @@ export function saveOnPause(): void {
 /** Browser tests open the page with ?test=1 to get their handle; the code is not even loaded otherwise. */
 export function installTestHookIfAsked(ready: Promise<boolean>): void {
   if (!new URLSearchParams(location.search).has('test')) return;
-  void import('./test-hook').then((m) => m.installTestHook(ready));
+  void import('./test-hook').then((m) => {
+    m.installTestHook(ready);
+    if (booted && window.__kovraTest) window.__kovraTest.booted = true;
+  });
+}
+
+let booted = false;
+
+/** The browser tests wait for the first screen; the hook may arrive before or after it. */
+export function markBooted(): void {
+  booted = true;
+  if (window.__kovraTest) window.__kovraTest.booted = true;
 }

@@ -1,6 +1,7 @@
 // A handle for the browser tests, present only when the page was opened with ?test=1: it adds records,
 // reads them back and checks the database file, through the same Store and write trigger as the app.
-import { S } from '../../core/state';
+import { DEFAULTS, initialState, S, setState, type AppState } from '../../core/state';
+import { reviveState } from '../bench-hook';
 import { Store } from '../../storage/store';
 import { AppController } from '../app-controller';
 import { Bridge } from '../bridge/bridge';
@@ -13,7 +14,12 @@ export interface KovraTestHook {
   /** Replace every appointment note and the profile name with `tag`, in one change. */
   retag(tag: string): void;
   flush(): Promise<void>;
-  read(): { appts: number; notes: string[]; profile: string; encrypted: boolean; held: boolean };
+  /** Without names: what is loaded and stored; with field names, a JSON copy of those fields of the state. */
+  read(...keys: (keyof AppState)[]): Record<string, unknown>;
+  /** Whether the first screen has been drawn. */
+  booted: boolean;
+  /** Replaces the running state by the given fields (`settings` merge over the defaults) and draws. */
+  load(json: Record<string, unknown>): void;
   integrity(): Promise<string>;
   /** Times one full load of what is stored, in milliseconds. */
   timeLoad(): Promise<number>;
@@ -24,6 +30,12 @@ export interface KovraTestHook {
 }
 
 const LIST_NAMES = ['clients', 'services', 'appts', 'expenses', 'passes', 'waitlist'] as const;
+
+declare global {
+  interface Window {
+    __kovraTest?: KovraTestHook;
+  }
+}
 
 let n = 0;
 
@@ -70,13 +82,31 @@ export function installTestHook(ready: Promise<boolean>): void {
       AppController.persist();
     },
     flush: () => AppController.flushNow(),
-    read: () => ({
-      appts: S.appts.length,
-      notes: [...new Set(S.appts.map((a) => a.note))],
-      profile: S.profile.name,
-      encrypted: Store.encrypted,
-      held: Store.held,
-    }),
+    read(...keys) {
+      if (keys.length === 0) {
+        return {
+          appts: S.appts.length,
+          notes: [...new Set(S.appts.map((a) => a.note))],
+          profile: S.profile.name,
+          encrypted: Store.encrypted,
+          held: Store.held,
+        };
+      }
+      const out: Record<string, unknown> = {};
+      for (const k of keys) out[k] = JSON.parse(JSON.stringify(S[k] ?? null));
+      return out;
+    },
+    booted: false,
+    load(json) {
+      const base = initialState();
+      const settings = { ...structuredClone(DEFAULTS.settings), ...((json.settings as object | undefined) ?? {}) };
+      const next = reviveState({ ...base, date: base.date.toISOString(), ...json, settings });
+      next.screen = 'app';
+      next.accepted = true;
+      next.acceptedAt ||= '2026-01-01T00:00:00.000Z';
+      setState(next);
+      AppController.ui.render();
+    },
     async integrity() {
       const rows = await Store.query('PRAGMA integrity_check');
       return rows.map((r) => String(Object.values(r)[0])).join('; ');
@@ -100,5 +130,5 @@ export function installTestHook(ready: Promise<boolean>): void {
       return performance.now() - t0;
     },
   };
-  (window as unknown as { __kovraTest: KovraTestHook }).__kovraTest = hook;
+  window.__kovraTest = hook;
 }

@@ -1,0 +1,294 @@
+import { expect, test, type Page } from '@playwright/test';
+
+// Wednesday 10 June 2026, 14:20 in Kyiv: the fixed "now" of every test here.
+const NOW = new Date('2026-06-10T14:20:00+03:00');
+const at = (day: string, hm: string): number => new Date(`${day}T${hm}:00+03:00`).getTime();
+
+const services = [
+  { id: 's1', name: 'Манікюр', cat: '', dur: 60, price: 600, dep: 0, bb: 0, ba: 0, active: 1 },
+  { id: 's2', name: 'Брови', cat: '', dur: 45, price: 400, dep: 0, bb: 0, ba: 10, active: 1 },
+  { id: 's3', name: 'Педикюр', cat: '', dur: 90, price: 900, dep: 300, bb: 0, ba: 0, active: 1 },
+];
+const names = ['Олена Коваль', 'Марія Шевченко', 'Ірина Бондар', 'Наталія Мельник', 'Софія Ткаченко', 'Анна Лисенко'];
+const clients = names.map((name, i) => ({
+  id: `c${i + 1}`,
+  name,
+  phone: '',
+  contacts: [],
+  ch: '—',
+  handle: '',
+  notes: '',
+  bd: '',
+  bl: 0,
+  createdAt: 0,
+}));
+
+let n = 0;
+function appt(client: string, svc: string, day: string, hm: string, f: Record<string, unknown> = {}) {
+  const s = services.find((x) => x.id === svc)!;
+  return {
+    id: `a${++n}`,
+    clientId: client,
+    serviceId: svc,
+    start: at(day, hm),
+    dur: s.dur,
+    price: s.price,
+    discount: 0,
+    discPct: null,
+    dep: s.dep,
+    note: '',
+    visit: 'scheduled',
+    confirm: 'not_requested',
+    series: null,
+    src: 'manual',
+    ops: [],
+    ...f,
+  };
+}
+const cash = (amt: number, t = 'cash') => ({ id: `o${++n}`, t, amt, src: null, date: '2026-06-10', note: '' });
+
+const D = '2026-06-10';
+const appts = [
+  appt('c1', 's1', D, '09:00', { visit: 'completed', confirm: 'confirmed', ops: [cash(600)] }),
+  appt('c2', 's2', D, '10:00', { visit: 'completed', confirm: 'confirmed' }),
+  appt('c3', 's3', D, '10:30', { visit: 'completed', confirm: 'confirmed', ops: [cash(300, 'deposit'), cash(600)] }),
+  appt('c4', 's1', D, '12:00', { visit: 'cancelled' }),
+  appt('c5', 's1', D, '14:00', { confirm: 'confirmed', dep: 200, ops: [cash(200, 'deposit')] }),
+  appt('c6', 's3', D, '15:30'),
+  appt('c2', 's1', '2026-06-11', '11:00', { confirm: 'confirmed' }),
+  appt('c4', 's2', '2026-06-11', '16:00', { visit: 'cancelled' }),
+  appt('c1', 's3', '2026-06-12', '09:30', { confirm: 'waiting' }),
+  appt('c3', 's1', '2026-06-12', '13:00'),
+  appt('c5', 's1', '2026-06-13', '12:00', { confirm: 'confirmed' }),
+  appt('c6', 's2', '2026-06-08', '10:00', { visit: 'no_show', ops: [cash(150, 'deposit')] }),
+  appt('c2', 's1', '2026-05-20', '10:00', { visit: 'completed', confirm: 'confirmed' }),
+];
+
+const sched: Record<number, unknown> = {};
+for (let d = 0; d < 7; d++) sched[d] = { on: d >= 1 && d <= 5 ? 1 : 0, s: 540, e: 1080, bs: 780, be: 810 };
+
+const BOOK = {
+  date: D,
+  settings: { lang: 'uk', theme: 'system' },
+  sched,
+  services,
+  clients,
+  appts,
+  exceptions: [
+    { id: 'x1', date: D, kind: 'mine', s: 1020, e: 1065, why: 'Навчання', remind: 60 },
+    { id: 'x2', date: '2026-06-16', kind: 'hours', s: 540, e: 555, why: '', remind: 0 },
+  ],
+};
+
+async function open(page: Page, state: Record<string, unknown> = {}, dark = false): Promise<void> {
+  await page.clock.setFixedTime(NOW);
+  await page.emulateMedia({ colorScheme: dark ? 'dark' : 'light' });
+  await page.goto('/?test=1');
+  await page.waitForFunction(() => window.__kovraTest?.booted === true);
+  await page.evaluate((s) => window.__kovraTest!.load(s), { ...BOOK, ...state });
+}
+
+const shot = (page: Page, name: string) =>
+  page.screenshot({ path: `test-results/calendar-${name}.png`, animations: 'disabled' });
+
+const day = (iso: string, style: 'grid' | 'list' = 'grid', view = 'day') => ({
+  date: iso,
+  view,
+  settings: { lang: 'uk', theme: 'system', calStyle: style },
+});
+const read = (page: Page, ...keys: string[]) =>
+  page.evaluate((k) => window.__kovraTest!.read(...(k as never[])), keys) as Promise<Record<string, never>>;
+
+for (const dark of [false, true]) {
+  const theme = dark ? 'dark' : 'light';
+
+  test(`a busy day in the grid (${theme})`, async ({ page }) => {
+    await open(page, {}, dark);
+    const cards = page.locator('.gcard');
+    await expect(cards).toHaveCount(5);
+    // The cancelled booking is left out of the grid whatever the setting.
+    await expect(page.locator('.tgrid')).not.toContainText('Наталія');
+    await expect(page.locator('.tgrid .now-line')).toHaveCount(1);
+    await expect(page.locator('.break-band')).toHaveText('перерва');
+    await expect(page.locator('.gblock')).toContainText('Навчання');
+    // Two overlapping visits share the width.
+    const iryna = await cards.filter({ hasText: 'Ірина' }).boundingBox();
+    const maria = await cards.filter({ hasText: 'Марія' }).boundingBox();
+    expect(iryna!.x).toBeGreaterThan(maria!.x + maria!.width - 8);
+    await shot(page, `day-grid-${theme}`);
+    await page.locator('.body').evaluate((el) => (el.scrollTop = 0));
+    await shot(page, `day-grid-top-${theme}`);
+  });
+
+  test(`a busy day as a list (${theme})`, async ({ page }) => {
+    await open(page, day(D, 'list'), dark);
+    const list = page.locator('.tlist');
+    const cancelled = list.locator('.lcard', { hasText: 'Наталія' });
+    await expect(cancelled).toHaveClass(/struck/);
+    await expect(list.locator('.list-past')).toHaveText('Раніше');
+    // Earlier free time of today is gone; the line of now stands before the first row after 14:20.
+    await expect(list.locator('.free-row', { hasText: '12:00' })).toHaveCount(0);
+    const rows = await list.locator(':scope > *').evaluateAll((els) => els.map((e) => e.className));
+    const now = rows.indexOf('list-now');
+    expect(now).toBeGreaterThan(0);
+    await expect(list.locator(':scope > *').nth(now + 1)).toContainText('15:00');
+    await expect(list.locator('.lcard.mine')).toContainText('нагадаємо за 1 годину');
+    await shot(page, `day-list-${theme}`);
+    await page.locator('.body').evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await shot(page, `day-list-end-${theme}`);
+  });
+
+  test(`an empty day in both styles (${theme})`, async ({ page }) => {
+    await open(page, day('2026-06-15'), dark);
+    await expect(page.locator('.gcard')).toHaveCount(0);
+    await expect(page.locator('.free-label')).toHaveText(['вільно · 4 год', 'вільно · 4 год 30 хв']);
+    await expect(page.locator('.now-line')).toHaveCount(0);
+    await shot(page, `empty-grid-${theme}`);
+    await page.evaluate((s) => window.__kovraTest!.load(s), { ...BOOK, ...day('2026-06-15', 'list') });
+    await expect(page.locator('.free-row')).toHaveCount(9);
+    await expect(page.locator('.free-row').first()).toContainText('09:00 — вікно 1 год');
+    await shot(page, `empty-list-${theme}`);
+    // A working day without a single bookable window shows the empty-day screen.
+    await page.evaluate((s) => window.__kovraTest!.load(s), { ...BOOK, ...day('2026-06-16', 'list') });
+    await expect(page.locator('.empty-day-title')).toHaveText('Цей день ще вільний');
+    await expect(page.locator('.empty-day-line')).toHaveText('На цей день немає робочих годин.');
+    await shot(page, `empty-screen-${theme}`);
+  });
+
+  test(`a day off in both styles (${theme})`, async ({ page }) => {
+    await open(page, day('2026-06-13', 'list'), dark);
+    await expect(page.locator('.day-off-note')).toContainText('Субота — вихідний');
+    await expect(page.locator('.day-off-note')).toContainText('На цей день є записи');
+    await expect(page.locator('.trow')).toHaveCount(9);
+    await expect(page.locator('.trow', { hasText: '12:00' }).locator('.lcard')).toContainText('Софія');
+    await shot(page, `dayoff-list-${theme}`);
+    await page.evaluate((s) => window.__kovraTest!.load(s), { ...BOOK, ...day('2026-06-13') });
+    await expect(page.locator('.tgrid.off')).toHaveCount(1);
+    await expect(page.locator('.gcard')).toHaveCount(1);
+    await shot(page, `dayoff-grid-${theme}`);
+  });
+
+  test(`the week in both styles (${theme})`, async ({ page }) => {
+    await open(page, day(D, 'grid', 'week'), dark);
+    await expect(page.locator('.wday')).toHaveCount(7);
+    await expect(page.locator('.wday.today .wd-count')).toHaveText('5');
+    // Cancelled bookings show in the week, struck through.
+    await expect(page.locator('.wcard.struck')).toHaveCount(2);
+    await expect(page.locator('.wcard')).toHaveCount(12);
+    await expect(page.locator('.now-line')).toHaveCount(1);
+    await shot(page, `week-grid-${theme}`);
+    await page.evaluate((s) => window.__kovraTest!.load(s), { ...BOOK, ...day(D, 'list', 'week') });
+    await expect(page.locator('.wlist')).toHaveCount(7);
+    await expect(page.locator('.wl-item.struck')).toHaveCount(2);
+    await expect(page.locator('.wlist').nth(6)).toContainText('вихідний');
+    await shot(page, `week-list-${theme}`);
+  });
+
+  test(`the agenda with search and filters (${theme})`, async ({ page }) => {
+    await open(page, day(D, 'grid', 'list'), dark);
+    // From thirty days ago on, cancelled bookings included.
+    await expect(page.locator('.arow')).toHaveCount(13);
+    await expect(page.locator('.arow.struck')).toHaveCount(2);
+    await expect(page.locator('.aday-head').first()).toContainText('Середа, 20 травня');
+    await shot(page, `agenda-${theme}`);
+    await page.locator('input[data-k="aq"]').fill('педик');
+    await expect(page.locator('.arow')).toHaveCount(3);
+    await expect(page.locator('input[data-k="aq"]')).toBeFocused();
+    await shot(page, `agenda-search-${theme}`);
+    await page.locator('input[data-k="aq"]').fill('');
+    await page.getByRole('button', { name: 'Не оплачено · 2' }).click();
+    await expect(page.locator('.arow')).toHaveCount(2);
+    await expect(page.locator('.arow .tag.solid')).toHaveCount(2);
+    await page.getByRole('button', { name: 'Усі', exact: true }).click();
+    await page.getByRole('button', { name: 'День', exact: true }).last().click();
+    await expect(page.locator('.cal-chip.label')).toHaveText('сьогодні');
+    await expect(page.locator('.arow')).toHaveCount(6);
+    await page.getByRole('button', { name: 'Нові' }).click();
+    // Clients who never had a completed visit: a no-show does not count as one.
+    await expect(page.locator('.arow .arow-name')).toHaveText(['Софія Ткаченко', 'Анна Лисенко']);
+    await shot(page, `agenda-filter-${theme}`);
+  });
+
+  test(`the month sheet (${theme})`, async ({ page }) => {
+    await open(page, {}, dark);
+    await page.locator('[data-a="monthpick"]').click();
+    const sheet = page.locator('.sheet');
+    await expect(sheet.locator('.sheet-title')).toHaveText('Оберіть дату');
+    await expect(sheet.locator('.mtitle')).toHaveText('Червень 2026');
+    await expect(sheet.locator('.mcell')).toHaveCount(42);
+    await expect(sheet.locator('.mcell.today.on')).toHaveText('10');
+    // A dot for every June day with a booking that is not cancelled; the no-show of the 8th counts.
+    await expect(sheet.locator('.mcell .mdot.full')).toHaveCount(5);
+    await expect(sheet.locator('.mcell.off')).toHaveCount(8);
+    await shot(page, `month-${theme}`);
+    await sheet.locator('[data-a="mnav"][data-v="1"]').click();
+    await expect(sheet.locator('.mtitle')).toHaveText('Липень 2026');
+    await expect(sheet.locator('[data-a="mtoday"]')).toHaveText('До поточного місяця');
+    await sheet.locator('[data-a="mtoday"]').click();
+    await expect(sheet.locator('.mtitle')).toHaveText('Червень 2026');
+    await sheet.locator('[data-a="mpick"][data-v="2026-06-12"]').click();
+    await expect(page.locator('.sheet')).toHaveCount(0);
+    await expect(page.locator('.title-main')).toHaveText('Пт, 12 червня');
+  });
+}
+
+test('a tap on a free row or an empty grid place opens a new booking there', async ({ page }) => {
+  await open(page, day('2026-06-15', 'list'));
+  await page.locator('.free-row', { hasText: '10:00' }).click();
+  await expect(page.locator('.sheet-title')).toHaveText('Новий запис');
+  expect((await read(page, 'draft')).draft).toMatchObject({ date: '2026-06-15', start: 600, customTime: true });
+
+  await page.evaluate((s) => window.__kovraTest!.load(s), { ...BOOK, ...day('2026-06-15') });
+  // The line of 11:00 is the fourth from 08:00.
+  const line = page.locator('.gcol .hline').nth(3);
+  const box = (await line.boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + 1);
+  await expect(page.locator('.sheet-title')).toHaveText('Новий запис');
+  expect((await read(page, 'draft')).draft).toMatchObject({ date: '2026-06-15', start: 660 });
+});
+
+test('the line of now moves with the clock and shows on today only', async ({ page }) => {
+  await open(page);
+  const y1 = await page.locator('.now-line').evaluate((el) => parseFloat((el as HTMLElement).style.top));
+  await page.clock.setFixedTime(new Date('2026-06-10T16:20:00+03:00'));
+  await page.evaluate((s) => window.__kovraTest!.load(s), BOOK);
+  const y2 = await page.locator('.now-line').evaluate((el) => parseFloat((el as HTMLElement).style.top));
+  expect(y2).toBeGreaterThan(y1 + 100);
+  await page.locator('.ws-day', { hasText: '11' }).click();
+  await expect(page.locator('.now-line')).toHaveCount(0);
+});
+
+test('the date picker replaces the system one on a date field', async ({ page }) => {
+  await open(page);
+  await page.evaluate(() => {
+    const f = document.createElement('input');
+    f.type = 'date';
+    f.id = 'probe';
+    f.min = '2026-06-05';
+    f.max = '2026-07-20';
+    f.value = '2026-06-12';
+    (window as unknown as { changes: number }).changes = 0;
+    f.addEventListener('change', () => (window as unknown as { changes: number }).changes++);
+    document.getElementById('app')!.appendChild(f);
+  });
+  await page.locator('#probe').click();
+  const picker = page.locator('.picker');
+  await expect(picker.locator('.mtitle')).toHaveText('Червень 2026');
+  await expect(picker.locator('.mcell.on')).toHaveText('12');
+  await expect(picker.locator('[data-p="prev"]')).toBeDisabled();
+  await expect(picker.locator('[data-v="2026-06-04"]')).toBeDisabled();
+  await shot(page, 'picker');
+  await picker.locator('[data-p="next"]').click();
+  await expect(picker.locator('.mtitle')).toHaveText('Липень 2026');
+  await expect(picker.locator('[data-p="next"]')).toBeDisabled();
+  await expect(picker.locator('[data-p="today"]')).toHaveCount(1);
+  await picker.locator('[data-v="2026-07-03"]').click();
+  await expect(page.locator('.picker')).toHaveCount(0);
+  await expect(page.locator('#probe')).toHaveValue('2026-07-03');
+  expect(await page.evaluate(() => (window as unknown as { changes: number }).changes)).toBe(1);
+  // A tap outside closes it without writing.
+  await page.locator('#probe').click();
+  await page.mouse.click(10, 10);
+  await expect(page.locator('.picker')).toHaveCount(0);
+  await expect(page.locator('#probe')).toHaveValue('2026-07-03');
+});

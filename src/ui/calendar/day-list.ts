@@ -1,0 +1,178 @@
+// The day as a list of time rows: bookings and busy times (side by side where they overlap) with the
+// free windows between them, each bookable with one tap; on a day off, one row per typical hour.
+import { html, type TemplateResult } from 'lit-html';
+import { S, type Appointment, type DateKey, type FreeGap, type TimeException } from '../../core/state';
+import { Dates } from '../../core/dates';
+import { T } from '../../core/i18n';
+import { Schedule } from '../../booking/schedule';
+import { ApptCards } from '../cards';
+import { nextBooking } from '../frame';
+import { GridLayout } from '../grid';
+import { icon } from '../icons';
+import { endOf, longDayName, nowMin, startOf, todayKey } from './days';
+import { offerChip } from './offer';
+
+export type Entry =
+  { s: number; e: number; a: Appointment; b?: undefined } | { s: number; e: number; a?: undefined; b: TimeException };
+
+export type Row =
+  | { kind: 'free'; s: number; e: number }
+  | { kind: 'one'; s: number; entry: Entry }
+  | { kind: 'group'; s: number; entries: Entry[] }
+  | { kind: 'now'; s: number }
+  | { kind: 'past'; s: number };
+
+/** A piece shorter than this at the end of a free slot joins the piece before it. */
+const TAIL_MIN = 15;
+
+/** Free slots cut at whole hours, so each free row offers at most about an hour. */
+export function freePieces(slots: readonly FreeGap[]): FreeGap[] {
+  const out: FreeGap[] = [];
+  for (const g of slots) {
+    let cur = g.s;
+    while (cur < g.e) {
+      let next = Math.floor(cur / 60) * 60 + 60;
+      if (g.e - next < TAIL_MIN) next = g.e;
+      out.push({ s: cur, e: Math.min(next, g.e) });
+      cur = next;
+    }
+  }
+  return out;
+}
+
+/** Entries that overlap one another share a row; a later entry joins while it starts before the running end. */
+export function groupEntries(entries: readonly Entry[]): Entry[][] {
+  const sorted = [...entries].sort((x, y) => x.s - y.s || x.e - y.e);
+  const groups: Entry[][] = [];
+  let i = 0;
+  while (i < sorted.length) {
+    const g = [sorted[i]!];
+    let end = sorted[i]!.e;
+    i++;
+    while (i < sorted.length && sorted[i]!.s < end) {
+      g.push(sorted[i]!);
+      end = Math.max(end, sorted[i]!.e);
+      i++;
+    }
+    groups.push(g);
+  }
+  return groups;
+}
+
+/** The rows of a working day, in time order, with today's current-time line and "Earlier" label. */
+export function dayRows(key: DateKey): Row[] {
+  const entries: Entry[] = [
+    ...Schedule.dayAppts(key).map((a) => ({ s: startOf(a), e: endOf(a), a })),
+    ...Schedule.blocksFor(key).map((b) => ({ s: b.s, e: b.e, b })),
+  ];
+  const rows: Row[] = groupEntries(entries).map((g) =>
+    g.length === 1 ? { kind: 'one', s: g[0]!.s, entry: g[0]! } : { kind: 'group', s: g[0]!.s, entries: g },
+  );
+  for (const p of freePieces(Schedule.freeSlots(key))) rows.push({ kind: 'free', s: p.s, e: p.e });
+  rows.sort((x, y) => x.s - y.s);
+  if (key !== todayKey() || !rows.length) return rows;
+  const now = nowMin();
+  const kept = rows.filter((r) => r.kind !== 'free' || r.e > now);
+  const past = kept.findIndex((r) => (r.kind === 'one' || r.kind === 'group') && r.s <= now);
+  if (past >= 0) kept.splice(past, 0, { kind: 'past', s: kept[past]!.s });
+  let at = kept.findIndex((r) => r.kind !== 'past' && r.s > now);
+  if (at < 0) at = kept.length;
+  kept.splice(at, 0, { kind: 'now', s: now });
+  return kept;
+}
+
+/** Whole hours from the typical start up to, not including, the typical end. */
+export function typicalHourRows(): number[] {
+  const t = GridLayout.typicalHours();
+  const out: number[] = [];
+  for (let h = Math.floor(t.s / 60) * 60; h < t.e; h += 60) out.push(h);
+  return out;
+}
+
+const entryCard = (x: Entry, n: number): TemplateResult =>
+  x.a ? ApptCards.apptCard(x.a, n) : ApptCards.mineCard(x.b, n > 1);
+
+function rowView(r: Row): TemplateResult {
+  switch (r.kind) {
+    case 'now':
+      return html`<div class="list-now" aria-hidden="true"><span>${Dates.hm(r.s)}</span></div>`;
+    case 'past':
+      return html`<p class="list-past">${T('cal.past')}</p>`;
+    case 'free':
+      return html`<div class="trow">
+        <span class="trow-t">${Dates.hm(r.s)}</span>
+        <button class="free-row" data-a="new" data-slot=${String(r.s)}>
+          <span>${T('cal.window', { t: Dates.hm(r.s), d: Dates.durText(r.e - r.s) })}</span>
+          <span class="book-it">${T('cal.bookIt')}</span>
+        </button>
+      </div>`;
+    case 'one':
+      return html`<div class="trow">
+        <span class="trow-t">${Dates.hm(r.s)}</span>
+        <div class="trow-cards">${entryCard(r.entry, 0)}</div>
+      </div>`;
+    case 'group':
+      return html`<div class="trow">
+        <span class="trow-t">${Dates.hm(r.s)}</span>
+        <div class="trow-cards side-by-side">${r.entries.map((x) => entryCard(x, r.entries.length))}</div>
+      </div>`;
+  }
+}
+
+function dayOffList(key: DateKey): TemplateResult {
+  const appts = Schedule.dayAppts(key);
+  return html`<div class="day-off-note">
+      <strong>${T('cal.dayOff', { d: longDayName(key) })}</strong>
+      <span>${appts.length ? T('cal.hasBookings') : T('cal.dayOffHint')}</span>
+    </div>
+    ${typicalHourRows().map((h) => {
+      const here = appts.filter((a) => startOf(a) < h + 60 && endOf(a) > h);
+      return html`<div class="trow">
+        <span class="trow-t">${Dates.hm(h)}</span>
+        ${
+          here.length
+            ? html`<div class="trow-cards ${here.length > 1 ? 'side-by-side' : ''}">
+                ${here.map((a) => ApptCards.apptCard(a, here.length > 1 ? here.length : 0))}
+              </div>`
+            : html`<button class="free-row off" data-a="new" data-slot=${String(h)}>
+                <span>${T('cal.offHour', { t: Dates.hm(h) })}</span>
+                <span class="book-it">${T('cal.bookIt')}</span>
+              </button>`
+        }
+      </div>`;
+    })}`;
+}
+
+function emptyDay(key: DateKey): TemplateResult {
+  const next = nextBooking(Dates.parse(key).getTime());
+  const free = Schedule.freeSlots(key).reduce((n, g) => n + g.e - g.s, 0);
+  const line = [
+    next ? T('v.nearestAppt', { d: Dates.fdate(next.start), t: Dates.hm(startOf(next)) }) : '',
+    free ? T('v.freeHoursToGive', { v: Dates.durText(free) }) : T('v.noWorkingHoursDay'),
+  ]
+    .filter(Boolean)
+    .join(' ');
+  const waiting = S.waitlist.length > 0;
+  return html`<div class="empty-day">
+    <span class="empty-day-pic" aria-hidden="true">${icon('calendar')}</span>
+    <h2 class="empty-day-title">${T('v.emptyDayTitle')}</h2>
+    <p class="empty-day-line">${line}</p>
+    <button class="btn primary wide" data-a="new">${T('v.bookClientBtn')}</button>
+    ${
+      waiting
+        ? html`<button class="btn secondary wide" data-a="area" data-v="waitlist">${T('v.openWaitlistBtn')}</button>`
+        : html`<button class="btn secondary wide" data-a="area" data-v="reminders">${T('v.remindRebookBtn')}</button>`
+    }
+    <p class="hint center">${T('v.dayOffCap')}</p>
+  </div>`;
+}
+
+export function dayListView(key: DateKey): TemplateResult {
+  if (!Schedule.schedFor(key))
+    return html`${offerChip(key)}
+      <div class="tlist">${dayOffList(key)}</div>`;
+  const rows = dayRows(key);
+  if (!rows.length) return emptyDay(key);
+  return html`${offerChip(key)}
+    <div class="tlist">${rows.map(rowView)}</div>`;
+}

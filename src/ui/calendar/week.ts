@@ -1,0 +1,202 @@
+// The week: a seven-column linear grid or seven short lists, and the week strip of the day view.
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { styleMap } from 'lit-html/directives/style-map.js';
+import { S, type Appointment, type DateKey } from '../../core/state';
+import { Dates } from '../../core/dates';
+import { Fmt } from '../../core/fmt';
+import { T } from '../../core/i18n';
+import { Lookup } from '../../core/lookup';
+import { Ledger } from '../../booking/ledger';
+import { Schedule } from '../../booking/schedule';
+import { ApptCards, edgeClass } from '../cards';
+import { GridLayout, type GridDay, type Scale } from '../grid';
+import { activeCount, dayAria, endOf, firstWord, gridDay, startOf, todayKey, weekKeys } from './days';
+import { gutter, hourLines, nowLine } from './day-grid';
+
+/** A week card at least this tall shows its short label line even alone in its lane. */
+const LABEL_FROM = 42;
+
+export interface WeekCard {
+  time: string;
+  name: string;
+  label: string;
+}
+
+/** What a week grid card shows; `h` is its drawn height. */
+export function weekCard(a: Appointment, cols: number, h: number): WeekCard {
+  const label = cols > 1 || h >= LABEL_FROM ? shortLabel(a) : '';
+  return { time: cols === 1 ? Dates.hm(startOf(a)) : '', name: firstWord(Lookup.cname(a)), label };
+}
+
+/** The owed amount for a debt, else the ledger's short label (possibly none). */
+export function shortLabel(a: Appointment): string {
+  if (Ledger.edge(a) === 'debt') return Fmt.nfmt(Math.round(Ledger.owed(a)));
+  return Ledger.payShort(a);
+}
+
+const px = (n: number): string => `${Math.round(n * 10) / 10}px`;
+const dayNum = (key: DateKey): number => Number(key.slice(8, 10));
+const dowShort = (key: DateKey): string => Dates.DOW[Dates.parse(key).getDay()] ?? '';
+
+function weekColumn(sc: Scale, day: GridDay, lo: number): TemplateResult {
+  const h = day.hours;
+  const items = GridLayout.lanes(day.appts.map((a) => ({ s: startOf(a), e: endOf(a), a })));
+  const shade = (s: number, e: number): TemplateResult => {
+    const b = GridLayout.bandBox(sc, { s, e });
+    return html`<div class="off-band" style=${styleMap({ top: px(b.y), height: px(b.h) })}></div>`;
+  };
+  return html`<div
+    class="gcol week ${h ? '' : 'off'}"
+    data-a="canvas"
+    data-date=${day.date}
+    data-lo=${String(lo)}
+    data-sc=${GridLayout.packScale(sc)}
+    data-grid="week"
+  >
+    ${hourLines(sc)}
+    ${h ? [h.s > sc.lo ? shade(sc.lo, Math.min(h.s, sc.hi)) : nothing, h.e < sc.hi ? shade(Math.max(h.e, sc.lo), sc.hi) : nothing] : nothing}
+    ${day.blocks.map((b) => {
+      const box = GridLayout.blockBox(sc, b, true);
+      const title = b.why?.trim() || T('v.closedWord');
+      return html`<button
+        class="wblock"
+        style=${styleMap({ top: px(box.y), height: px(box.h) })}
+        data-a="exception"
+        data-id=${b.id}
+        title=${title}
+        aria-label=${title}
+      ></button>`;
+    })}
+    ${items.map((it) => {
+      const a = it.a;
+      const box = GridLayout.cardBox(sc, it, true);
+      const m = weekCard(a, it.cols, box.h);
+      const cls = [
+        'wcard',
+        edgeClass(Ledger.edge(a)),
+        Ledger.quiet(a) ? 'quiet' : '',
+        a.visit === 'cancelled' ? 'struck' : '',
+      ].join(' ');
+      return html`<div
+        class=${cls}
+        style=${styleMap({
+          top: px(box.y),
+          height: px(box.h),
+          left: `calc(${(it.col / it.cols) * 100}% + 1px)`,
+          width: `calc(${100 / it.cols}% - 2px)`,
+        })}
+        role="button"
+        tabindex="0"
+        data-a="appt"
+        data-id=${a.id}
+        data-grid="week"
+        aria-label=${[Lookup.cname(a), Dates.hm(startOf(a)), Ledger.payState(a).text].join(', ')}
+      >
+        ${m.time ? html`<span class="wc-time">${m.time}</span>` : nothing}
+        <span class="wc-name">${m.name}</span>
+        ${m.label ? html`<span class="wc-label">${m.label}</span>` : nothing}
+      </div>`;
+    })}
+    ${nowLine(sc, day.date)}
+  </div>`;
+}
+
+function weekGrid(keys: readonly DateKey[]): TemplateResult {
+  const days = keys.map(gridDay);
+  const { lo, hi } = GridLayout.gridRange(days);
+  const sc = GridLayout.scaleFor(days, lo, hi, true, ApptCards.look);
+  GridLayout.setGridFocus(days, sc);
+  const today = todayKey();
+  return html`<div class="whead">
+      <span class="whead-gap"></span>
+      ${days.map((d) => {
+        const n = activeCount(d.date);
+        return html`<button
+          class="wday ${d.date === today ? 'today' : ''} ${d.hours ? '' : 'off'}"
+          data-a="pickday"
+          data-v=${d.date}
+          aria-label=${dayAria(d.date)}
+        >
+          <span class="wd-name">${dowShort(d.date)}</span>
+          <span class="wd-num">${dayNum(d.date)}</span>
+          <span class="wd-count">${n > 0 ? n : '—'}</span>
+        </button>`;
+      })}
+    </div>
+    <div class="tgrid week" style=${styleMap({ height: px(sc.H) })}>
+      ${gutter(sc)}
+      <div class="wcols">${days.map((d) => weekColumn(sc, d, lo))}</div>
+    </div>`;
+}
+
+function weekLists(keys: readonly DateKey[]): TemplateResult {
+  const today = todayKey();
+  return html`<div class="wlists">
+    ${keys.map((key) => {
+      const appts = Schedule.dayAppts(key);
+      const working = !!Schedule.schedFor(key);
+      return html`<div
+        class="wlist ${key === today ? 'today' : ''} ${working ? '' : 'off'}"
+        role="button"
+        tabindex="0"
+        data-a="pickday"
+        data-v=${key}
+        aria-label=${dayAria(key)}
+      >
+        <div class="wl-head">
+          <span class="wd-name">${dowShort(key)}</span><span class="wd-num">${dayNum(key)}</span>
+        </div>
+        ${
+          appts.length
+            ? appts.map(
+                (a) =>
+                  html`<div
+                    class="wl-item ${edgeClass(Ledger.edge(a))} ${Ledger.quiet(a) ? 'quiet' : ''} ${a.visit === 'cancelled' ? 'struck' : ''}"
+                    role="button"
+                    tabindex="0"
+                    data-a="appt"
+                    data-id=${a.id}
+                  >
+                    <span class="wl-time">${Dates.hm(startOf(a))}</span>
+                    <span class="wl-name">${firstWord(Lookup.cname(a))}</span>
+                  </div>`,
+              )
+            : html`<span class="wl-none">${working ? T('cal.free') : T('cal.offShort')}</span>`
+        }
+      </div>`;
+    })}
+  </div>`;
+}
+
+export function weekView(): TemplateResult {
+  const keys = weekKeys(S.date);
+  return S.settings.calStyle === 'list' ? weekLists(keys) : weekGrid(keys);
+}
+
+/** The seven days around the shown day, with a dot for days that have bookings. */
+export function weekStrip(): TemplateResult {
+  const shown = Dates.iso(S.date);
+  const today = todayKey();
+  return html`<div class="wstrip" role="group">
+    ${weekKeys(S.date).map((key) => {
+      const n = activeCount(key);
+      const cls = [
+        'ws-day',
+        key === shown ? 'on' : '',
+        key === today ? 'today' : '',
+        Schedule.schedFor(key) ? '' : 'off',
+      ].join(' ');
+      return html`<button
+        class=${cls}
+        data-a="pickday"
+        data-v=${key}
+        aria-label=${dayAria(key)}
+        aria-current=${key === shown ? 'date' : nothing}
+      >
+        <span class="ws-name">${dowShort(key)}</span>
+        <span class="ws-num">${dayNum(key)}</span>
+        <span class="ws-dot ${n > 0 ? 'full' : ''}"></span>
+      </button>`;
+    })}
+  </div>`;
+}
