@@ -1,9 +1,28 @@
-// Derived lookups over the record lists, rebuilt lazily when the data revision moves; never stored.
-// Each one is stamped with the revision, the list it was built from and that list's length, so a record
-// pushed before the change was announced is still seen (as in Lookup).
+// Derived lookups over the record lists, current for the data revision; never stored.
+// Every tap moves the revision, so the appointment indexes are not rebuilt then: a walk finds the places
+// of `appts` that differ from what the indexes last saw (index-seen.ts) and only their entries are taken
+// out and put back. A new list, a record listed twice or a great many changes build them again. The
+// short lists (passes, exceptions) are rebuilt. Each index knows the revision, the list and its length
+// it was made for, so a record pushed before the change was announced is still seen (as in Lookup).
 import { S, type Appointment, type DateKey, type LedgerOp, type Pass, type TimeException } from '../core/state';
 import { Dates } from '../core/dates';
-import { Ledger } from './ledger';
+import {
+  CHARGEABLE,
+  OPEN,
+  OWES,
+  clientAt,
+  compact,
+  forget,
+  opDate,
+  opKind,
+  opRef,
+  opSrc,
+  refAt,
+  see,
+  seeAll,
+  seen,
+  walk,
+} from './index-seen';
 
 /** One operation naming a pass, with its appointment and that appointment's place in `appts`. */
 export interface Charge {
@@ -47,23 +66,35 @@ export function isChargeOp(o: unknown): o is LedgerOp {
   return (op.t === 'balance' || op.t === 'session') && typeof op.src === 'string' && op.src !== '';
 }
 
-/** Open to an automatic charge: a client's visit, not closed by a no-show or a cancellation, still owing. */
-function chargeable(a: Appointment): boolean {
-  return !a.noAuto && !!a.clientId && a.visit !== 'cancelled' && a.visit !== 'no_show' && Ledger.owed(a) > 0;
+/** The same test on an operation as the table saw it. */
+function isChargeSlot(k: number): boolean {
+  const t = opKind(k);
+  const src = opSrc(k);
+  return (t === 'balance' || t === 'session') && typeof src === 'string' && src !== '';
+}
+
+/**
+ * The day an operation counts on: its own date, or its visit's start day when it has none (older
+ * records); null for what is not an operation or has no day.
+ */
+function slotDay(k: number, start: number): string | null {
+  const o = opRef(k);
+  if (!o || typeof o !== 'object') return null;
+  const d = opDate(k);
+  if (typeof d === 'string' && d !== '') return d;
+  return start === start ? Dates.iso(start) : null;
 }
 
 // Working space of the day index, kept between rebuilds: fresh buffers of this size on every change cost
 // more in allocation and collection than the sort itself.
 const scratch = {
-  st: new Float64Array(0),
   keys: new Float64Array(0),
   day: new Int32Array(0),
   order: new Int32Array(0),
 };
 function grow(n: number): void {
-  if (scratch.st.length >= n) return;
-  const size = Math.max(n, Math.ceil(scratch.st.length * 1.5), 1024);
-  scratch.st = new Float64Array(size);
+  if (scratch.keys.length >= n) return;
+  const size = Math.max(n, Math.ceil(scratch.keys.length * 1.5), 1024);
   scratch.keys = new Float64Array(size);
   scratch.day = new Int32Array(size);
   scratch.order = new Int32Array(size);
@@ -75,26 +106,24 @@ function grow(n: number): void {
  * the whole range are made once, each start is placed among them, and the days are sorted on typed
  * copies of the starts. When the range is absurdly wide (bad data) every start is keyed on its own.
  */
-function groupByDay(appts: readonly Appointment[]): Map<DateKey, Appointment[]> {
+function groupByDay(): Map<DateKey, Appointment[]> {
   const m = new Map<DateKey, Appointment[]>();
-  const n = appts.length;
+  const n = seen.n;
+  const st = seen.start;
   grow(n);
-  const st = scratch.st;
   let lo = Infinity;
   let hi = -Infinity;
   let whole = true;
   for (let j = 0; j < n; j++) {
-    const t = appts[j]!.start;
-    const x = typeof t === 'number' ? t : NaN;
-    st[j] = x;
+    const x = st[j]!;
     if (x < lo) lo = x;
     if (x > hi) hi = x;
-    if (x !== Math.floor(x) && Number.isFinite(x)) whole = false;
+    if (x !== Math.floor(x) && x === x) whole = false;
   }
   if (!(lo <= hi)) return m;
   const span = Math.ceil((hi - lo) / DAY_MS) + 2;
   if (span > 40 * 366) {
-    for (let j = 0; j < n; j++) if (Number.isFinite(st[j]!)) push(m, Dates.iso(st[j]!), appts[j]!);
+    for (let j = 0; j < n; j++) if (st[j] === st[j]) push(m, Dates.iso(st[j]!), refAt(j));
     for (const l of m.values()) l.sort((x, y) => x.start - y.start);
     return m;
   }
@@ -110,7 +139,7 @@ function groupByDay(appts: readonly Appointment[]): Map<DateKey, Appointment[]> 
   const count = new Int32Array(span + 1);
   for (let j = 0; j < n; j++) {
     const t = st[j]!;
-    if (!Number.isFinite(t)) {
+    if (t !== t) {
       day[j] = -1;
       continue;
     }
@@ -150,65 +179,368 @@ function groupByDay(appts: readonly Appointment[]): Map<DateKey, Appointment[]> 
       }
     }
     const l = new Array<Appointment>(b1 - b0);
-    for (let i = b0; i < b1; i++) l[i - b0] = appts[order[i]!]!;
+    for (let i = b0; i < b1; i++) l[i - b0] = refAt(order[i]!);
     m.set(Dates.iso(mid[k]!), l);
   }
   return m;
 }
 
-// ── appointments by day, ordered by start ──
-let dayStamp: Stamp | null = null;
-let byDay = new Map<DateKey, Appointment[]>();
-function days(): Map<DateKey, Appointment[]> {
-  const list = S.appts;
-  if (isFresh(dayStamp, list)) return byDay;
-  byDay = groupByDay(list);
-  dayStamp = stampOf(list);
-  return byDay;
-}
-
-// ── the appointments by client and what the automatic step reads, made in one walk ──
-// Every list keeps the order of `appts`: the appointments of each client; the charges naming each pass
-// (then in the order of each ledger); the visits that could still be charged, by client (paid history is
-// most of the data and nothing can be charged to it); and the scheduled visits with their ends (they are
-// few beside the history, so a walk over their ends is cheaper than keeping them sorted).
-let bookStamp: Stamp | null = null;
-let byClient = new Map<string, Appointment[]>();
+// ── the appointment indexes, all made from the table of what was seen ──
+// Each is made when first asked after a rebuild (null until then) and patched from then on. Every list
+// keeps the order of `appts`, except the days (by start): the appointments of each client; the charges
+// naming each pass (then in the order of each ledger); the visits that could still be charged, by client
+// (paid history is most of the data and nothing can be charged to it); the scheduled visits with their
+// ends (few beside the history, so a walk over their ends is cheaper than keeping them sorted); the
+// visits still owing; and the ledger operations by the day they count on.
+let bookRev = -1;
+let byDay: Map<DateKey, Appointment[]> | null = null;
+let byClient: Map<string, Appointment[]> | null = null;
 let byPass = new Map<string, Charge[]>();
 let unpaidByClient = new Map<string, Appointment[]>();
-let open: Appointment[] = [];
-let openEnds = new Float64Array(0);
-let position: Map<Appointment, number> | null = null;
-function books(): void {
+let opened: { list: Appointment[]; ends: Float64Array } | null = null;
+let owing: Appointment[] | null = null;
+let opsByDay: Map<string, DatedOp[]> | null = null;
+let opDays: string[] = [];
+/** The place of each record seen; made on the first patch after a rebuild. */
+let posOf: Map<Appointment, number> | null = null;
+/** A list found to hold one record in two places: entries of the two could not be told apart. */
+let dupesIn: readonly Appointment[] | null = null;
+
+/** Brings the table and the indexes made from it up to the current revision. */
+function sync(): void {
   const list = S.appts;
-  if (isFresh(bookStamp, list)) return;
+  if (seen.list === list && bookRev === S.rev && seen.n === list.length) return;
+  if (seen.list !== list || dupesIn === list) return rebuild(list);
+  // Past a few thousand changed places, patching costs more than building again.
+  const count = walk(list, 64 + (list.length >> 5));
+  if (count < 0 || !patch(list, count)) return rebuild(list);
+  bookRev = S.rev;
+}
+
+function rebuild(list: readonly Appointment[]): void {
+  seeAll(list);
+  byDay = byClient = opened = owing = opsByDay = null;
+  posOf = null;
+  bookRev = S.rev;
+}
+
+function positions(): Map<Appointment, number> | null {
+  if (posOf) return posOf;
+  const m = new Map<Appointment, number>();
+  for (let i = 0; i < seen.n; i++) m.set(refAt(i), i);
+  if (m.size < seen.n) {
+    dupesIn = seen.list;
+    return null;
+  }
+  return (posOf = m);
+}
+
+// Lists copied during the current patch: a list handed to a reader is never changed under it.
+const own = new Set<unknown[]>();
+let broken = false;
+
+function ownList<K, V>(m: Map<K, V[]>, k: K): V[] {
+  let l = m.get(k);
+  if (!l) {
+    l = [];
+    m.set(k, l);
+    own.add(l);
+  } else if (!own.has(l)) {
+    l = l.slice();
+    m.set(k, l);
+    own.add(l);
+  }
+  return l;
+}
+
+function dropRef<K>(m: Map<K, Appointment[]>, k: K, a: Appointment): void {
+  if (!m.has(k)) {
+    broken = true;
+    return;
+  }
+  const l = ownList(m, k);
+  const j = l.lastIndexOf(a);
+  if (j < 0) broken = true;
+  else l.splice(j, 1);
+  if (!l.length) m.delete(k);
+}
+
+/** Takes out the entries of place `i`; a second call for the same list finds none. */
+function dropAt<K, V extends { i: number }>(m: Map<K, V[]>, k: K, i: number): boolean {
+  const cur = m.get(k);
+  if (!cur) return false;
+  const at = firstAbove(cur, i - 1);
+  let end = at;
+  while (end < cur.length && cur[end]!.i === i) end++;
+  if (end === at) return false;
+  const l = ownList(m, k);
+  l.splice(at, end - at);
+  if (l.length) return false;
+  m.delete(k);
+  return true;
+}
+
+/** The first entry placed after `i`. */
+function firstAbove(l: readonly { i: number }[], i: number): number {
+  let lo = 0;
+  let hi = l.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (l[mid]!.i <= i) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+function putAt<K, V extends { i: number }>(m: Map<K, V[]>, k: K, v: V): boolean {
+  const created = !m.has(k);
+  const l = ownList(m, k);
+  l.splice(firstAbove(l, v.i), 0, v);
+  return created;
+}
+
+/** Puts `a`, at place `i`, among the appointments of a list in the order of `appts`. */
+function putRef<K>(m: Map<K, Appointment[]>, k: K, a: Appointment, i: number, pos: Map<Appointment, number>): void {
+  const l = ownList(m, k);
+  let lo = 0;
+  let hi = l.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (pos.get(l[mid]!)! < i) lo = mid + 1;
+    else hi = mid;
+  }
+  l.splice(lo, 0, a);
+}
+
+/** Puts `a`, at place `i`, among the appointments of its day: by start, equal starts by place. */
+function putOnDay(k: DateKey, a: Appointment, i: number, pos: Map<Appointment, number>): void {
+  const l = ownList(byDay!, k);
+  const t = seen.start[i]!;
+  let lo = 0;
+  let hi = l.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    const p = pos.get(l[mid]!)!;
+    const s = seen.start[p]!;
+    if (s < t || (s === t && p < i)) lo = mid + 1;
+    else hi = mid;
+  }
+  l.splice(lo, 0, a);
+}
+
+function dropDay(day: string): void {
+  const k = lowerBound(opDays, day);
+  if (opDays[k] === day) opDays.splice(k, 1);
+}
+
+/** Takes out every entry of place `i` as the table saw it. */
+function takeOut(i: number): void {
+  const a = refAt(i);
+  const start = seen.start[i]!;
+  if (byDay && start === start) dropRef(byDay, Dates.iso(start), a);
+  if (byClient) {
+    const c = clientAt(i) as string;
+    if (c) dropRef(byClient, c, a);
+    if (seen.bits[i]! & CHARGEABLE) dropRef(unpaidByClient, c, a);
+  }
+  const len = seen.opLen[i]!;
+  for (let k = seen.opAt[i]!, end = k + len; k < end; k++) {
+    if (byClient && isChargeSlot(k)) dropAt(byPass, opSrc(k) as string, i);
+    if (opsByDay) {
+      const day = slotDay(k, start);
+      if (day !== null && dropAt(opsByDay, day, i)) dropDay(day);
+    }
+  }
+}
+
+/** Puts in every entry of place `i` as the table sees it now. */
+function putIn(i: number, pos: Map<Appointment, number>): void {
+  const a = refAt(i);
+  const start = seen.start[i]!;
+  if (byDay && start === start) putOnDay(Dates.iso(start), a, i, pos);
+  if (byClient) {
+    const c = clientAt(i) as string;
+    if (c) putRef(byClient, c, a, i, pos);
+    if (seen.bits[i]! & CHARGEABLE) putRef(unpaidByClient, c, a, i, pos);
+  }
+  const len = seen.opLen[i]!;
+  for (let k = seen.opAt[i]!, end = k + len; k < end; k++) {
+    const op = opRef(k) as LedgerOp;
+    if (byClient && isChargeSlot(k)) putAt(byPass, opSrc(k) as string, { op, a, i });
+    if (opsByDay) {
+      const day = slotDay(k, start);
+      if (day !== null && putAt(opsByDay, day, { op, a, i, day })) opDays.splice(lowerBound(opDays, day), 0, day);
+    }
+  }
+}
+
+/**
+ * Patches the indexes for the `count` places in `seen.changed`: every entry of a changed place is taken
+ * out as it was seen, the place is seen again, and its entries are put back. False when the indexes
+ * must be built again instead.
+ */
+function patch(list: readonly Appointment[], count: number): boolean {
+  if (count === 0) return true;
+  const pos = positions();
+  if (!pos) return false;
+  const ch = seen.changed;
+  const n = seen.n;
+  const len = list.length;
+  for (let x = 0; x < count; x++) {
+    const i = ch[x]!;
+    if (i >= n) break;
+    const r = refAt(i);
+    if (pos.get(r) === i) pos.delete(r);
+  }
+  for (let x = 0; x < count; x++) {
+    const i = ch[x]!;
+    if (i >= len) break;
+    const a = list[i]!;
+    if (pos.has(a)) {
+      dupesIn = list;
+      posOf = null;
+      return false;
+    }
+    pos.set(a, i);
+  }
+  broken = false;
+  let lists = 0;
+  for (let x = 0; x < count; x++) {
+    const i = ch[x]!;
+    if (i >= n) break;
+    lists |= seen.bits[i]!;
+    takeOut(i);
+  }
+  for (let x = 0; x < count; x++) {
+    const i = ch[x]!;
+    if (i >= len) break;
+    see(i, list[i]!);
+  }
+  if (len < n) forget(len);
+  for (let x = 0; x < count; x++) {
+    const i = ch[x]!;
+    if (i >= len) break;
+    lists |= seen.bits[i]!;
+    putIn(i, pos);
+  }
+  own.clear();
+  // These two are short, so they are made again from the table's bits when asked.
+  if (lists & OPEN) opened = null;
+  if (lists & OWES) owing = null;
+  compact();
+  return !broken;
+}
+
+/** Patches the entries of one appointment; false when the indexes are not current enough for that. */
+function patchOne(list: readonly Appointment[], a: Appointment): boolean {
+  if (seen.list !== list || seen.n !== list.length || dupesIn === list) return false;
+  const pos = positions();
+  if (!pos) return false;
+  const i = pos.get(a);
+  // An appointment not yet stored has no entries.
+  if (i === undefined) return true;
+  if (list[i] !== a) return false;
+  seen.changed[0] = i;
+  if (patch(list, 1)) return true;
+  // A patch that fails leaves the indexes half made.
+  seen.list = null;
+  return false;
+}
+
+function days(): Map<DateKey, Appointment[]> {
+  sync();
+  return (byDay ??= groupByDay());
+}
+
+function books(): void {
+  sync();
+  if (byClient) return;
   const owners = new Map<string, Appointment[]>();
   const charges = new Map<string, Charge[]>();
   const unpaid = new Map<string, Appointment[]>();
-  const opened: Appointment[] = [];
-  const ends: number[] = [];
-  for (let i = 0; i < list.length; i++) {
-    const a = list[i]!;
-    if (a.clientId) push(owners, a.clientId, a);
-    const ops = a.ops;
-    if (Array.isArray(ops)) for (const o of ops) if (isChargeOp(o)) push(charges, o.src!, { op: o, a, i });
-    if (chargeable(a)) push(unpaid, a.clientId!, a);
-    if (a.visit === 'scheduled') {
-      const end = a.start + a.dur * 60_000;
-      // A start or length that is not a number never ends, so it can never be completed.
-      if (Number.isFinite(end)) {
-        opened.push(a);
-        ends.push(end);
-      }
-    }
+  const { bits, opAt, opLen } = seen;
+  for (let i = 0; i < seen.n; i++) {
+    const a = refAt(i);
+    const c = clientAt(i) as string;
+    if (c) push(owners, c, a);
+    for (let k = opAt[i]!, end = k + opLen[i]!; k < end; k++)
+      if (isChargeSlot(k)) push(charges, opSrc(k) as string, { op: opRef(k) as LedgerOp, a, i });
+    if (bits[i]! & CHARGEABLE) push(unpaid, c, a);
   }
   byClient = owners;
   byPass = charges;
   unpaidByClient = unpaid;
-  open = opened;
-  openEnds = Float64Array.from(ends);
-  position = null;
-  bookStamp = stampOf(list);
+}
+
+/** The places whose bits include `bit`, in order. */
+function withBit(bit: number): number[] {
+  const out: number[] = [];
+  const bits = seen.bits;
+  for (let i = 0; i < seen.n; i++) if (bits[i]! & bit) out.push(i);
+  return out;
+}
+
+function openVisits(): { list: Appointment[]; ends: Float64Array } {
+  sync();
+  if (!opened) {
+    const at = withBit(OPEN);
+    opened = { list: at.map((i) => refAt(i)), ends: Float64Array.from(at, (i) => seen.end[i]!) };
+  }
+  return opened;
+}
+
+function owingVisits(): Appointment[] {
+  sync();
+  return (owing ??= withBit(OWES).map((i) => refAt(i)));
+}
+
+// ── ledger operations by the day they count on ──
+// Dates are kept as written and ordered as text, as the period figures compare them, so an odd stored
+// date still lands where a plain text comparison puts it. Voided flags and visit statuses are read by
+// the caller.
+function datedOps(): Map<string, DatedOp[]> {
+  sync();
+  if (opsByDay) return opsByDay;
+  const m = new Map<string, DatedOp[]>();
+  const { start, opAt, opLen } = seen;
+  for (let i = 0; i < seen.n; i++) {
+    const len = opLen[i]!;
+    if (len <= 0) continue;
+    const a = refAt(i);
+    const t = start[i]!;
+    for (let k = opAt[i]!, end = k + len; k < end; k++) {
+      const day = slotDay(k, t);
+      if (day !== null) push(m, day, { op: opRef(k) as LedgerOp, a, i, day });
+    }
+  }
+  opsByDay = m;
+  opDays = [...m.keys()].sort();
+  return m;
+}
+
+/** The first place in the sorted `keys` whose key is not below `key`. */
+function lowerBound(keys: readonly string[], key: string): number {
+  let lo = 0;
+  let hi = keys.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (keys[mid]! < key) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+function opDaysBetween(from: string, to: string): (readonly DatedOp[])[] {
+  const m = datedOps();
+  const out: (readonly DatedOp[])[] = [];
+  for (let k = lowerBound(opDays, from); k < opDays.length && opDays[k]! < to; k++) out.push(m.get(opDays[k]!)!);
+  return out;
+}
+
+function opsBetween(from: string, to: string): DatedOp[] {
+  const out: DatedOp[] = [];
+  for (const l of opDaysBetween(from, to)) for (const e of l) out.push(e);
+  return out;
 }
 
 // ── passes by client, in the order of `passes` ──
@@ -240,97 +572,10 @@ function exceptions(): Map<DateKey, TimeException[]> {
   return m;
 }
 
-// ── ledger operations by the day they count on ──
-// An operation counts on its own date, or on its visit's start day when it has none (older records).
-// Dates are kept as written and ordered as text, as the period figures compare them, so an odd stored
-// date still lands where a plain text comparison puts it. Voided flags and visit statuses are read by
-// the caller, so changing them leaves this index current.
-let opStamp: Stamp | null = null;
-let opsByDay = new Map<string, DatedOp[]>();
-let opDays: string[] = [];
-let opPosition: Map<Appointment, number> | null = null;
-
-function opDayOf(op: LedgerOp, a: Appointment): string | null {
-  if (typeof op.date === 'string' && op.date !== '') return op.date;
-  return typeof a.start === 'number' && Number.isFinite(a.start) ? Dates.iso(a.start) : null;
-}
-
-function datedOps(): Map<string, DatedOp[]> {
-  const list = S.appts;
-  if (isFresh(opStamp, list)) return opsByDay;
-  const m = new Map<string, DatedOp[]>();
-  for (let i = 0; i < list.length; i++) {
-    const a = list[i]!;
-    const ops = a.ops;
-    if (!Array.isArray(ops)) continue;
-    for (const op of ops) {
-      if (!op || typeof op !== 'object') continue;
-      const day = opDayOf(op, a);
-      if (day === null) continue;
-      const e: DatedOp = { op, a, i, day };
-      const l = m.get(day);
-      if (l) l.push(e);
-      else m.set(day, [e]);
-    }
-  }
-  opsByDay = m;
-  opDays = [...m.keys()].sort();
-  opPosition = null;
-  opStamp = stampOf(list);
-  return m;
-}
-
-/** The first place in the sorted `keys` whose key is not below `key`. */
-function lowerBound(keys: readonly string[], key: string): number {
-  let lo = 0;
-  let hi = keys.length;
-  while (lo < hi) {
-    const mid = (lo + hi) >>> 1;
-    if (keys[mid]! < key) lo = mid + 1;
-    else hi = mid;
-  }
-  return lo;
-}
-
-function opDaysBetween(from: string, to: string): (readonly DatedOp[])[] {
-  const m = datedOps();
-  const out: (readonly DatedOp[])[] = [];
-  for (let k = lowerBound(opDays, from); k < opDays.length && opDays[k]! < to; k++) out.push(m.get(opDays[k]!)!);
-  return out;
-}
-
-function opsBetween(from: string, to: string): DatedOp[] {
-  const out: DatedOp[] = [];
-  for (const l of opDaysBetween(from, to)) for (const e of l) out.push(e);
-  return out;
-}
-
-/** An operation appended to a stored appointment goes into the index built at `prev`, in its place. */
-function placeOp(a: Appointment, op: LedgerOp, prev: number): void {
-  const list = S.appts;
-  const st = opStamp;
-  if (!st || st.rev !== prev || st.list !== list || st.len !== list.length) return;
-  const day = opDayOf(op, a);
-  if (day === null) return;
-  if (!opPosition) {
-    opPosition = new Map();
-    for (let i = 0; i < list.length; i++) if (!opPosition.has(list[i]!)) opPosition.set(list[i]!, i);
-  }
-  const i = opPosition.get(a);
-  if (i === undefined) return;
-  let l = opsByDay.get(day);
-  if (!l) {
-    opsByDay.set(day, (l = []));
-    opDays.splice(lowerBound(opDays, day), 0, day);
-  }
-  let at = l.length;
-  while (at > 0 && l[at - 1]!.i > i) at--;
-  l.splice(at, 0, { op, a, i, day });
-}
-
-/** Move the stamps built at `prev` to the current revision when the change in between cannot touch them. */
+/** Move the indexes current at `prev` to the current revision. */
 function carry(prev: number): void {
-  for (const st of [dayStamp, bookStamp, passStamp, excStamp, opStamp]) if (st && st.rev === prev) st.rev = S.rev;
+  if (bookRev === prev) bookRev = S.rev;
+  for (const st of [passStamp, excStamp]) if (st && st.rev === prev) st.rev = S.rev;
 }
 
 export const Index = {
@@ -340,7 +585,7 @@ export const Index = {
   apptsOf(clientId: string | null | undefined): readonly Appointment[] {
     if (!clientId) return EMPTY;
     books();
-    return byClient.get(clientId) ?? EMPTY;
+    return byClient!.get(clientId) ?? EMPTY;
   },
   /** Every operation naming the pass, voided ones and those of cancelled visits included. */
   chargesOf(passId: string | null | undefined): readonly Charge[] {
@@ -350,7 +595,7 @@ export const Index = {
   },
   /**
    * The client's visits that still owe and may be charged automatically, in the order of `appts`. A visit
-   * settled since the build stays listed until the next one, so readers check it again.
+   * settled since the last change was announced may still be listed, so readers check it again.
    */
   unpaidOf(clientId: string | null | undefined): readonly Appointment[] {
     if (!clientId) return EMPTY;
@@ -358,13 +603,16 @@ export const Index = {
     return unpaidByClient.get(clientId) ?? EMPTY;
   },
   /**
-   * The scheduled appointments in the order of `appts`, with their ends as they were when the index was
-   * built; a visit completed since stays listed until the next rebuild, so readers check the visit again.
+   * The scheduled appointments in the order of `appts`, with their ends as they were when last seen; a
+   * visit completed since the last change was announced may still be listed, so readers check it again.
    */
-  open(): { list: readonly Appointment[]; ends: Float64Array } {
-    books();
-    return { list: open, ends: openEnds };
-  },
+  open: (): { list: readonly Appointment[]; ends: Float64Array } => openVisits(),
+  /**
+   * The visits, neither cancelled nor no-shows, that still owed something when last seen, in the order of
+   * `appts`. A visit completed or paid since the last change was announced may be among them, so readers
+   * check the visit and what it owes again.
+   */
+  owing: (): readonly Appointment[] => owingVisits(),
   /** The client's passes in the order of `passes`. */
   passesOf: (clientId: string | null | undefined): readonly Pass[] => (clientId && passes().get(clientId)) || EMPTY,
   /**
@@ -392,36 +640,19 @@ export const Index = {
   opDaysBetween,
 
   /**
-   * A ledger operation was appended to `a` and the revision moved on from `prev`. An operation changes
-   * only the charges, what the visit owes and the operations by day, so an index current at `prev` takes
-   * the operation in its
-   * place and stays current.
+   * A ledger operation was appended to `a` and the revision moved on from `prev`. Indexes current at
+   * `prev` take the appointment's entries anew and stay current, without a walk over the book: the
+   * automatic step appends operations one by one and reads the charges between them.
    */
-  noteOp(a: Appointment, op: LedgerOp, prev: number): void {
-    const list = S.appts;
-    const st = bookStamp;
-    if (st && st.rev === prev && st.list === list && st.len === list.length) {
-      if (isChargeOp(op)) {
-        if (!position) {
-          position = new Map();
-          for (let i = 0; i < list.length; i++) if (!position.has(list[i]!)) position.set(list[i]!, i);
-        }
-        // An appointment not yet stored has no charges to list.
-        const i = position.get(a);
-        if (i !== undefined) {
-          let l = byPass.get(op.src!);
-          if (!l) byPass.set(op.src!, (l = []));
-          let at = l.length;
-          while (at > 0 && l[at - 1]!.i > i) at--;
-          l.splice(at, 0, { op, a, i });
-        }
-      }
-      // A refund can reopen a debt: a visit that owes again is not listed yet.
-      if (chargeable(a) && !unpaidByClient.get(a.clientId!)?.includes(a)) bookStamp = null;
-    }
-    placeOp(a, op, prev);
+  noteOp(a: Appointment, _op: LedgerOp, prev: number): void {
+    // Indexes that cannot take it are left to the next walk, or to a rebuild.
+    if (bookRev === prev && !patchOne(S.appts, a)) bookRev = -1;
     carry(prev);
   },
-  /** A change that touches no index (a visit status, a voided flag) moved the revision on from `prev`. */
+  /**
+   * A change that leaves every index's answers as they were moved the revision on from `prev`: a
+   * scheduled visit completed (readers of the open visits check the visit again; what it owes is
+   * unchanged). Any other change just bumps: the next walk finds it.
+   */
   carry,
 };
