@@ -174,7 +174,8 @@ function trim(): void {
 /** Packs the ledgers' slots again once most slots are left behind by ledgers that grew. */
 export function compact(): void {
   const s = seen;
-  if (s.top < 4096 || s.top < 2 * s.used) return;
+  // Waste up to the live slots and a little more is kept: packing costs a pass over every ledger.
+  if (s.top - s.used <= s.used + 256) return;
   const slot: unknown[] = [];
   let top = 0;
   for (let i = 0; i < s.n; i++) {

@@ -222,6 +222,11 @@ function rebuild(list: readonly Appointment[]): void {
   byDay = byClient = opened = owing = opsByDay = null;
   posOf = null;
   bookRev = S.rev;
+  // A list that held a record twice may have lost the copy since: it is patched again once it has.
+  if (dupesIn === list) {
+    dupesIn = null;
+    positions();
+  }
 }
 
 function positions(): Map<Appointment, number> | null {
