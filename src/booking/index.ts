@@ -197,8 +197,15 @@ let byDay: Map<DateKey, Appointment[]> | null = null;
 let byClient: Map<string, Appointment[]> | null = null;
 let byPass = new Map<string, Charge[]>();
 let unpaidByClient = new Map<string, Appointment[]>();
-let opened: { list: Appointment[]; ends: Float64Array } | null = null;
-let owing: Appointment[] | null = null;
+/** A short list in the order of `appts` with each entry's place (and, for the open visits, its end). */
+interface Short {
+  list: Appointment[];
+  at: number[];
+  ends: number[];
+}
+let opened: Short | null = null;
+let openView: { list: Appointment[]; ends: Float64Array } | null = null;
+let owing: Short | null = null;
 let opsByDay: Map<string, DatedOp[]> | null = null;
 let opDays: string[] = [];
 /** The place of each record seen; made on the first patch after a rebuild. */
@@ -219,7 +226,7 @@ function sync(): void {
 
 function rebuild(list: readonly Appointment[]): void {
   seeAll(list);
-  byDay = byClient = opened = owing = opsByDay = null;
+  byDay = byClient = opened = openView = owing = opsByDay = null;
   posOf = null;
   bookRev = S.rev;
   // A list that held a record twice may have lost the copy since: it is patched again once it has.
@@ -333,6 +340,47 @@ function putOnDay(k: DateKey, a: Appointment, i: number, pos: Map<Appointment, n
   l.splice(lo, 0, a);
 }
 
+/** Copies a short list on its first change in a patch. */
+function ownShort(s: Short): void {
+  if (own.has(s.list)) return;
+  s.list = s.list.slice();
+  s.at = s.at.slice();
+  s.ends = s.ends.slice();
+  own.add(s.list);
+}
+
+/** The first entry of a short list placed at `i` or after. */
+function shortAt(s: Short, i: number): number {
+  let lo = 0;
+  let hi = s.at.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (s.at[mid]! < i) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+function dropShort(s: Short, i: number): void {
+  const k = shortAt(s, i);
+  if (s.at[k] !== i) {
+    broken = true;
+    return;
+  }
+  ownShort(s);
+  s.list.splice(k, 1);
+  s.at.splice(k, 1);
+  s.ends.splice(k, 1);
+}
+
+function putShort(s: Short, a: Appointment, i: number, end: number): void {
+  ownShort(s);
+  const k = shortAt(s, i);
+  s.list.splice(k, 0, a);
+  s.at.splice(k, 0, i);
+  s.ends.splice(k, 0, end);
+}
+
 function dropDay(day: string): void {
   const k = lowerBound(opDays, day);
   if (opDays[k] === day) opDays.splice(k, 1);
@@ -342,11 +390,14 @@ function dropDay(day: string): void {
 function takeOut(i: number): void {
   const a = refAt(i);
   const start = seen.start[i]!;
+  const bits = seen.bits[i]!;
+  if (opened && bits & OPEN) dropShort(opened, i);
+  if (owing && bits & OWES) dropShort(owing, i);
   if (byDay && start === start) dropRef(byDay, Dates.iso(start), a);
   if (byClient) {
     const c = clientAt(i) as string;
     if (c) dropRef(byClient, c, a);
-    if (seen.bits[i]! & CHARGEABLE) dropRef(unpaidByClient, c, a);
+    if (bits & CHARGEABLE) dropRef(unpaidByClient, c, a);
   }
   const len = seen.opLen[i]!;
   for (let k = seen.opAt[i]!, end = k + len; k < end; k++) {
@@ -362,11 +413,14 @@ function takeOut(i: number): void {
 function putIn(i: number, pos: Map<Appointment, number>): void {
   const a = refAt(i);
   const start = seen.start[i]!;
+  const bits = seen.bits[i]!;
+  if (opened && bits & OPEN) putShort(opened, a, i, seen.end[i]!);
+  if (owing && bits & OWES) putShort(owing, a, i, 0);
   if (byDay && start === start) putOnDay(Dates.iso(start), a, i, pos);
   if (byClient) {
     const c = clientAt(i) as string;
     if (c) putRef(byClient, c, a, i, pos);
-    if (seen.bits[i]! & CHARGEABLE) putRef(unpaidByClient, c, a, i, pos);
+    if (bits & CHARGEABLE) putRef(unpaidByClient, c, a, i, pos);
   }
   const len = seen.opLen[i]!;
   for (let k = seen.opAt[i]!, end = k + len; k < end; k++) {
@@ -409,11 +463,9 @@ function patch(list: readonly Appointment[], count: number): boolean {
     pos.set(a, i);
   }
   broken = false;
-  let lists = 0;
   for (let x = 0; x < count; x++) {
     const i = ch[x]!;
     if (i >= n) break;
-    lists |= seen.bits[i]!;
     takeOut(i);
   }
   for (let x = 0; x < count; x++) {
@@ -425,13 +477,10 @@ function patch(list: readonly Appointment[], count: number): boolean {
   for (let x = 0; x < count; x++) {
     const i = ch[x]!;
     if (i >= len) break;
-    lists |= seen.bits[i]!;
     putIn(i, pos);
   }
+  if (opened && own.has(opened.list)) openView = null;
   own.clear();
-  // These two are short, so they are made again from the table's bits when asked.
-  if (lists & OPEN) opened = null;
-  if (lists & OWES) owing = null;
   compact();
   return !broken;
 }
@@ -477,26 +526,28 @@ function books(): void {
   unpaidByClient = unpaid;
 }
 
-/** The places whose bits include `bit`, in order. */
-function withBit(bit: number): number[] {
-  const out: number[] = [];
-  const bits = seen.bits;
-  for (let i = 0; i < seen.n; i++) if (bits[i]! & bit) out.push(i);
+/** The places whose bits include `bit`, in order, with their appointments and ends. */
+function withBit(bit: number): Short {
+  const out: Short = { list: [], at: [], ends: [] };
+  const { bits, end } = seen;
+  for (let i = 0; i < seen.n; i++) {
+    if (!(bits[i]! & bit)) continue;
+    out.list.push(refAt(i));
+    out.at.push(i);
+    out.ends.push(end[i]!);
+  }
   return out;
 }
 
 function openVisits(): { list: Appointment[]; ends: Float64Array } {
   sync();
-  if (!opened) {
-    const at = withBit(OPEN);
-    opened = { list: at.map((i) => refAt(i)), ends: Float64Array.from(at, (i) => seen.end[i]!) };
-  }
-  return opened;
+  opened ??= withBit(OPEN);
+  return (openView ??= { list: opened.list, ends: Float64Array.from(opened.ends) });
 }
 
 function owingVisits(): Appointment[] {
   sync();
-  return (owing ??= withBit(OWES).map((i) => refAt(i)));
+  return (owing ??= withBit(OWES)).list;
 }
 
 // ── ledger operations by the day they count on ──
