@@ -104,6 +104,34 @@ function answers(cids: readonly string[], pids: readonly string[]): { got: unkno
   return { got, want };
 }
 
+interface Fixture {
+  cids: string[];
+  pids: string[];
+  paid: Appointment;
+  owing: Appointment;
+  charged: Appointment;
+  open: Appointment;
+}
+
+function fixture(): Fixture {
+  const clients = [client(), client()];
+  const cids = clients.map((c) => c.id);
+  const passes = [pass({ clientId: cids[0]!, amount: 5000 }), pass({ clientId: cids[1]!, amount: 5000 })];
+  const pids = passes.map((p) => p.id);
+  const at = (d: number, h: number) => day0 + d * DAY + h * 3_600_000;
+  const paid = appt({ clientId: cids[0]!, start: at(2, 10), visit: 'completed', ops: [op('cash', 500)] });
+  const owing = appt({ clientId: cids[0]!, start: at(2, 12), visit: 'completed' });
+  const charged = appt({
+    clientId: cids[0]!,
+    start: at(3, 10),
+    visit: 'completed',
+    ops: [op('balance', 500, { src: pids[0]!, date: '2026-03-23' })],
+  });
+  const open = appt({ clientId: cids[1]!, start: at(4, 9) });
+  seed({ clients, passes, appts: [paid, owing, charged, open] });
+  return { cids, pids, paid, owing, charged, open };
+}
+
 describe('patched indexes', () => {
   it('equal a full scan after every step of random in-place edits, pushes, deletions and new lists', () => {
     let r = 5;
@@ -141,7 +169,8 @@ describe('patched indexes', () => {
       ['lengthen a visit', edit((a) => (a.dur += 30))],
       ['give a visit to another client', edit((a) => (a.clientId = pick([...cids, null])))],
       ['change the price', edit((a) => (a.price = pick([0, 100, 500, 1000])))],
-      ['give a discount', edit((a) => (a.discount = pick([0, 50, 500])))],
+      // Amounts around the price, so what the visit owes often turns to nothing and back.
+      ['give a discount', edit((a) => (a.discount = pick([0, 50, a.price])))],
       ['exclude from automatic charges', edit((a) => (a.noAuto = a.noAuto ? undefined : 1))],
       ['change the status', edit((a) => (a.visit = pick(visits)))],
       ['cancel', edit((a) => (a.visit = 'cancelled'))],
@@ -156,7 +185,13 @@ describe('patched indexes', () => {
       ['append an operation by hand', edit((a) => (Array.isArray(a.ops) ? a.ops.push(mkOp()) : (a.ops = [mkOp()])))],
       ['void an operation', edit((a) => ((opsOf(a).find((o) => o && !o.voided) ?? ({} as LedgerOp)).voided = 1))],
       ['restore a voided one', edit((a) => opsOf(a).forEach((o) => o && delete o.voided))],
-      ['change an amount', edit((a) => opsOf(a)[0] && (opsOf(a)[0]!.amt = pick([1, 499, 5000])))],
+      [
+        'change an amount',
+        edit((a) => {
+          const o = opsOf(a).find((x) => x && !x.voided);
+          if (o) o.amt = pick([1, a.price, 2 * a.price + 1]);
+        }),
+      ],
       ['change a kind', edit((a) => opsOf(a)[0] && (opsOf(a)[0]!.t = pick(kinds)))],
       ['name another pass', edit((a) => opsOf(a)[0] && (opsOf(a)[0]!.src = pick([null, ...pids])))],
       ['redate an operation', edit((a) => opsOf(a)[0] && (opsOf(a)[0]!.date = dateAt()))],
@@ -220,6 +255,35 @@ describe('patched indexes', () => {
       if (JSON.stringify(got) !== JSON.stringify(want)) expect(got, `step ${step}, after "${what}"`).toEqual(want);
     }
     expect(seenKinds.size).toBe(changes.length);
+  });
+
+  // One in-place edit of each field an index is made from, on indexes already built, so each must be
+  // noticed by the walk: paid (cash 500 of 500), owing (nothing paid), charged (a pass pays 500) and open.
+  it.each<[string, (f: Fixture) => void]>([
+    ['a start moved to another day', (f) => (f.owing.start += DAY)],
+    ['a start moved before an equal one', (f) => (f.open.start = f.paid.start)],
+    ['a length', (f) => (f.open.dur = 300)],
+    ['a client', (f) => (f.owing.clientId = f.cids[1]!)],
+    ['a price raised', (f) => (f.paid.price = 800)],
+    ['a discount of the whole price', (f) => (f.owing.discount = 500)],
+    ['automatic charges turned off', (f) => (f.owing.noAuto = 1)],
+    ['a cancellation', (f) => (f.owing.visit = 'cancelled')],
+    ['a payment voided', (f) => (f.paid.ops[0]!.voided = 1)],
+    ['an amount', (f) => (f.paid.ops[0]!.amt = 1)],
+    ['a kind', (f) => (f.charged.ops[0]!.t = 'cash')],
+    ['a pass named', (f) => (f.charged.ops[0]!.src = f.pids[1]!)],
+    ['a date', (f) => (f.paid.ops[0]!.date = '2026-03-30')],
+    ['an operation replaced by an equal copy', (f) => (f.charged.ops[0] = { ...f.charged.ops[0]! })],
+    ['a new ledger list', (f) => (f.paid.ops = [...f.paid.ops])],
+    ['no ledger list', (f) => (f.paid.ops = undefined as never)],
+    ['a record replaced by a copy', (f) => (S.appts[0] = { ...f.paid, ops: [...f.paid.ops] })],
+  ])('notice %s changed in place', (_what, edit) => {
+    const f = fixture();
+    expect(answers(f.cids, f.pids).got).toEqual(answers(f.cids, f.pids).want);
+    edit(f);
+    bump();
+    const { got, want } = answers(f.cids, f.pids);
+    expect(got).toEqual(want);
   });
 
   it('stay equal to a full scan while ledgers grow one operation at a time', () => {

@@ -63,7 +63,7 @@ export const opSrc = (k: number): unknown => seen.slot[k * OW + O_SRC];
 export const opDate = (k: number): unknown => seen.slot[k * OW + O_DATE];
 
 const startOf = (t: unknown): number => (typeof t === 'number' && Number.isFinite(t) ? t : NaN);
-/** Two stored values differ; NaN is the same as itself here, or bad data would be patched at every walk. */
+/** Two kept values differ; NaN is the same as itself here, or bad data would be patched at every walk. */
 const differ = (x: unknown, y: unknown): boolean => x !== y && (x === x || y === y);
 
 function bigger<A extends Float64Array | Int32Array | Uint8Array>(arr: A, n: number): A {
@@ -208,12 +208,23 @@ export function walk(list: readonly Appointment[], limit: number): number {
   for (let i = 0; i < m; i++) {
     const a = list[i]!;
     const p = i * W;
+    // The comparisons are written out, not shared: each keeps its own type feedback, which a shared
+    // helper seeing numbers, texts and nothing at all would lose.
     same: {
       if (a !== rec[p + F_REF] || a.clientId !== rec[p + F_CLIENT] || a.visit !== rec[p + F_VISIT]) break same;
       const t = a.start;
-      if (t !== start[i] && differ(startOf(t), start[i])) break same;
-      if (differ(a.dur, rec[p + F_DUR]) || differ(a.price, rec[p + F_PRICE])) break same;
-      if (differ(a.discount, rec[p + F_DISC]) || a.noAuto !== rec[p + F_NOAUTO]) break same;
+      const st = start[i]!;
+      if (t !== st && (t === t || st === st) && differ(startOf(t), st)) break same;
+      const d = a.dur;
+      const sd = rec[p + F_DUR];
+      if (d !== sd && (d === d || sd === sd)) break same;
+      const pr = a.price;
+      const sp = rec[p + F_PRICE];
+      if (pr !== sp && (pr === pr || sp === sp)) break same;
+      const di = a.discount;
+      const sdi = rec[p + F_DISC];
+      if (di !== sdi && (di === di || sdi === sdi)) break same;
+      if (a.noAuto !== rec[p + F_NOAUTO]) break same;
       const ops: unknown = a.ops;
       if (ops !== rec[p + F_OPS]) break same;
       const ln = opLen[i]!;
@@ -226,7 +237,10 @@ export function walk(list: readonly Appointment[], limit: number): number {
         if (o === null || typeof o !== 'object') continue;
         const op = o as { t?: unknown; src?: unknown; date?: unknown; amt?: unknown; voided?: unknown };
         if (op.t !== slot[q + O_T] || op.src !== slot[q + O_SRC] || op.date !== slot[q + O_DATE]) break same;
-        if (differ(op.amt, slot[q + O_AMT]) || op.voided !== slot[q + O_VOID]) break same;
+        const am = op.amt;
+        const sa = slot[q + O_AMT];
+        if (am !== sa && (am === am || sa === sa)) break same;
+        if (op.voided !== slot[q + O_VOID]) break same;
       }
       continue;
     }
