@@ -1,7 +1,8 @@
 // Derived lookups over the record lists, current for the data revision; never stored. The indexes made
 // from the appointments are patched after a change (index-book.ts); the short lists (passes,
 // exceptions) are rebuilt. Each index knows the revision, the list and its length it was made for, so a
-// record pushed before the change was announced is still seen (as in Lookup).
+// record pushed before the change was announced is still seen (as in Lookup). A list handed out is never
+// changed afterwards: a reader may walk it while it records operations.
 import { S, type Appointment, type DateKey, type LedgerOp, type Pass, type TimeException } from '../core/state';
 import { Dates } from '../core/dates';
 import { Book, lowerBound, type Charge, type DatedOp } from './index-book';
