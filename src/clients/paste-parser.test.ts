@@ -522,6 +522,43 @@ describe('client index against a full scan', () => {
       ).toEqual(scan(text, r.phones));
     }
   });
+
+  it('after random edits of names, phones and the list, each announced, checked after every one', () => {
+    let x = 11;
+    const rnd = (n: number) => ((x = (x * 1103515245 + 12345) % 2147483648), x % n);
+    const firsts = ['Олена', 'Яна', 'Тетяна', 'Ян', 'Іра', 'Anna'];
+    const lasts = ['', 'Коваль', 'Nowak'];
+    const phones = ['', '0671234567', '+380671234567', '0501000012', '123'];
+    const name = () => `${firsts[rnd(6)]} ${lasts[rnd(3)]}`.trim();
+    const mk = () => client({ name: name(), phone: phones[rnd(5)]! });
+    seed({ clients: Array.from({ length: 60 }, mk) });
+    const any = () => S.clients[rnd(S.clients.length)];
+    const edits: (() => void)[] = [
+      () => any() && (any()!.name = name()),
+      () => any() && (any()!.phone = phones[rnd(5)]!),
+      () => S.clients.push(mk()),
+      () => S.clients.splice(rnd(S.clients.length), 1),
+      () => S.clients.pop(),
+      () => S.clients.length && (S.clients[rnd(S.clients.length)] = mk()),
+      () => (S.clients = [...S.clients].reverse()),
+    ];
+    const why: Record<string, string> = {
+      [T('w.whyExactPhone')]: 'e',
+      [T('w.whyLastDigits')]: 'l',
+      [T('w.whyFullName')]: 'f',
+      [T('w.whyFirstName')]: 'n',
+    };
+    for (let step = 0; step < 300; step++) {
+      edits[rnd(edits.length)]!();
+      bump();
+      const text = `${name()}, ${name()} і ${['+38 067 123 45 67', '050 100 00 12', 'завтра'][rnd(3)]}`;
+      const r = parse(text);
+      expect(
+        r.clients.map((c) => [c.id, why[c.why]]),
+        `step ${step}: ${text}`,
+      ).toEqual(scan(text, r.phones));
+    }
+  });
 });
 
 describe('cancellation words', () => {

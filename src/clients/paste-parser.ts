@@ -129,16 +129,21 @@ function longerThan(text: string, max: number): boolean {
   return false;
 }
 
-// ── the record indexes, rebuilt once per data revision ──────────────────────────────────────────────
+// ── the record indexes, current per data revision ───────────────────────────────────────────────────
 
 interface ClientIndex {
   rev: number;
   list: Client[];
   len: number;
+  /** Each place's name and phone as they were read; entries name places, so only these two matter. */
+  names: unknown[];
+  phones: unknown[];
   /** Clients with at least 9 phone digits, by their last 9, in list order. */
   byLast9: Map<string, number[]>;
+  /** Each place's last 9 digits, when it has that many. */
+  last9: (string | null)[];
   norm: string[];
-  forms: NameForms[];
+  forms: (NameForms | undefined)[];
   /** Clients by the first word of their name, so a text is read word by word, not client by client. */
   byFirstWord: Map<string, number[]>;
 }
@@ -229,34 +234,117 @@ function nameForms(name: string): NameForms | null {
 // rebuild takes the rest from here instead of reading 5,000 names again; only current names are kept.
 let formsByName = new Map<string, NameForms | null>();
 
+function formsOf(name: string, known: Map<string, NameForms | null>): NameForms | null {
+  let f = known.get(name);
+  if (f === undefined) {
+    f = formsByName.has(name) ? (formsByName.get(name) ?? null) : nameForms(name);
+    known.set(name, f);
+  }
+  return f;
+}
+
+/** Reads the client at `at` into the index; `add` files the place under a key. */
+function readClient(
+  ci: ClientIndex,
+  cl: Client,
+  at: number,
+  known: Map<string, NameForms | null>,
+  add: (m: Map<string, number[]>, k: string, at: number) => void,
+): void {
+  ci.names[at] = cl.name;
+  ci.phones[at] = cl.phone;
+  const digits = cl.phone ? phoneDigits(cl.phone) : '';
+  ci.norm[at] = phoneNorm(digits);
+  ci.last9[at] = digits.length >= 9 ? digits.slice(-9) : null;
+  if (ci.last9[at] !== null) add(ci.byLast9, ci.last9[at]!, at);
+  const f = formsOf(String(cl.name ?? ''), known);
+  ci.forms[at] = f ?? undefined;
+  if (f) add(ci.byFirstWord, f.key, at);
+}
+
+/** The first place in an ascending list of places that is not below `at`. */
+function placeOf(l: readonly number[], at: number): number {
+  let lo = 0;
+  let hi = l.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (l[mid]! < at) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+function fileIn(m: Map<string, number[]>, k: string, at: number): void {
+  const l = m.get(k);
+  if (!l) m.set(k, [at]);
+  else l.splice(placeOf(l, at), 0, at);
+}
+
+function takeOut(m: Map<string, number[]>, k: string | null | undefined, at: number): void {
+  const l = k === null || k === undefined ? undefined : m.get(k);
+  if (!l) return;
+  const i = placeOf(l, at);
+  if (l[i] === at) l.splice(i, 1);
+  if (!l.length) m.delete(k!);
+}
+
+/**
+ * A paste after a change would otherwise read all 5,000 names again: the places whose name or phone
+ * changed are read again and the rest kept. False when building anew is cheaper.
+ */
+function patchClients(ci: ClientIndex, list: Client[]): boolean {
+  const n = ci.names.length;
+  const len = list.length;
+  const m = Math.min(n, len);
+  // Past this many (a deletion near the start moves every place after it) a new index is cheaper.
+  const limit = 64 + (len >> 4);
+  const changed: number[] = [];
+  for (let i = 0; i < m; i++) {
+    const cl = list[i]!;
+    if (cl.name !== ci.names[i] || cl.phone !== ci.phones[i]) {
+      if (changed.length === limit) return false;
+      changed.push(i);
+    }
+  }
+  for (let i = m; i < Math.max(n, len); i++) changed.push(i);
+  if (changed.length > limit) return false;
+  for (const i of changed) {
+    if (i >= n) break;
+    takeOut(ci.byLast9, ci.last9[i], i);
+    takeOut(ci.byFirstWord, ci.forms[i]?.key, i);
+  }
+  for (const i of changed) if (i < len) readClient(ci, list[i]!, i, formsByName, fileIn);
+  for (const l of [ci.names, ci.phones, ci.last9, ci.norm, ci.forms]) l.length = len;
+  return true;
+}
+
 function clientsIndexed(): ClientIndex {
   const list = S.clients;
   const c = clientIndex;
   // The length check catches a client pushed before the revision moved.
   if (c && c.rev === S.rev && c.list === list && c.len === list.length) return c;
-  const byLast9 = new Map<string, number[]>();
-  const byFirstWord = new Map<string, number[]>();
-  const norm = new Array<string>(list.length);
-  const forms = new Array<NameForms>(list.length);
-  const known = new Map<string, NameForms | null>();
-  for (let at = 0; at < list.length; at++) {
-    const cl = list[at]!;
-    const digits = cl.phone ? phoneDigits(cl.phone) : '';
-    norm[at] = phoneNorm(digits);
-    if (digits.length >= 9) push(byLast9, digits.slice(-9), at);
-    const name = String(cl.name ?? '');
-    let f = known.get(name);
-    if (f === undefined) {
-      f = formsByName.has(name) ? (formsByName.get(name) ?? null) : nameForms(name);
-      known.set(name, f);
-    }
-    if (!f) continue;
-    forms[at] = f;
-    push(byFirstWord, f.key, at);
+  if (c && c.list === list && patchClients(c, list)) {
+    c.rev = S.rev;
+    c.len = list.length;
+    return c;
   }
+  const ci: ClientIndex = {
+    rev: S.rev,
+    list,
+    len: list.length,
+    names: [],
+    phones: [],
+    byLast9: new Map(),
+    last9: [],
+    norm: [],
+    forms: [],
+    byFirstWord: new Map(),
+  };
+  const known = new Map<string, NameForms | null>();
+  for (let at = 0; at < list.length; at++) readClient(ci, list[at]!, at, known, push);
   formsByName = known;
-  clientIndex = { rev: S.rev, list, len: list.length, byLast9, norm, forms, byFirstWord };
-  return clientIndex;
+  clientIndex = ci;
+  return ci;
 }
 
 function servicesIndexed(): ServiceIndex {

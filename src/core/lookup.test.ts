@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { S, DEFAULTS, initialState } from './state';
+import { S, DEFAULTS, bump, initialState } from './state';
 import { Lookup } from './lookup';
 import { appt, client, seed, service } from '../../test/fixtures';
 
@@ -29,6 +29,36 @@ describe('Lookup', () => {
     const late = client({ name: 'Late' });
     S.clients.push(late);
     expect(Lookup.cli(late.id)?.name).toBe('Late');
+  });
+
+  it('finds what a linear search finds after random edits, each announced or pushed', () => {
+    let r = 9;
+    const rnd = () => (r = (r * 1103515245 + 12345) % 2147483648) / 2147483648;
+    const idPool = Array.from({ length: 40 }, (_, i) => `a${i}`);
+    const pick = <X>(l: readonly X[]): X => l[Math.floor(rnd() * l.length)]!;
+    seed({ appts: idPool.slice(0, 25).map((id) => appt({ id })) });
+    const edits: (() => void)[] = [
+      () => S.appts.push(appt({ id: pick(idPool) })),
+      () => (S.appts.push(appt({ id: pick(idPool) })), bump()),
+      () => (S.appts.pop(), bump()),
+      () => (S.appts.splice(Math.floor(rnd() * S.appts.length), 1), bump()),
+      () => (S.appts.length && (pick(S.appts).id = pick(idPool)), bump()),
+      () => (S.appts.length && (S.appts[Math.floor(rnd() * S.appts.length)] = appt({ id: pick(idPool) })), bump()),
+      () => (S.appts.length && S.appts.push(pick(S.appts)), bump()),
+      () => (S.appts = [...new Map(S.appts.map((a) => [a.id, a])).values()]),
+      () => (S.appts = [...S.appts].reverse()),
+      () => void bump(),
+    ];
+    for (let step = 0; step < 600; step++) {
+      pick(edits)();
+      if (rnd() < 0.4) continue;
+      for (const id of [...idPool, 'none']) {
+        const want = S.appts.find((a) => a.id === id) ?? null;
+        expect(Lookup.appt(id), `step ${step}, ${id}`).toBe(want);
+      }
+      const fresh = Lookup.newId('a', 'appts');
+      expect(S.appts.some((a) => a.id === fresh)).toBe(false);
+    }
   });
 
   it('mkA lays the caller fields over the defaults with a fresh unique id', () => {

@@ -17,33 +17,102 @@ const PLACEHOLDER: Readonly<Service> = Object.freeze({
 
 const normName = (s: string): string => s.trim().replace(/\s+/g, ' ').toLowerCase();
 
-// Id maps per list, rebuilt when the data revision moves. The length check catches records pushed
-// before the change was announced, so a lookup right after an insert still finds the new record.
-const cache = new Map<RecordList, { rev: number; list: unknown; len: number; byId: Map<string, { id: string }> }>();
-function byId<T extends { id: string }>(list: RecordList): Map<string, T> {
-  const arr = S[list] as unknown as T[];
-  const c = cache.get(list);
-  if (c && c.rev === S.rev && c.list === arr && c.len === arr.length) return c.byId as Map<string, T>;
-  const m = new Map<string, T>();
-  // The first record wins, as a linear find would.
-  for (const r of arr) if (!m.has(r.id)) m.set(r.id, r);
-  cache.set(list, { rev: S.rev, list: arr, len: arr.length, byId: m });
-  return m;
+// Id maps per list, kept current per data revision. Every tap moves the revision, and a new map of 50,000
+// appointments costs more than the tap, so after a change a walk compares each place's record and id
+// with what the map was made from and moves only the ids that changed. The length check catches records
+// pushed before the change was announced, so a lookup right after an insert still finds the new record.
+interface IdMap {
+  rev: number;
+  list: readonly { id: string }[];
+  refs: { id: string }[];
+  ids: unknown[];
+  /** Where the first record with each id is: the first record wins, as a linear find would. */
+  at: Map<string, number>;
+  /** Some id is held by two records; the map is then made anew at each change. */
+  twice: boolean;
+}
+const cache = new Map<RecordList, IdMap>();
+
+function build(arr: readonly { id: string }[]): IdMap {
+  const n = arr.length;
+  const at = new Map<string, number>();
+  const refs = new Array<{ id: string }>(n);
+  const ids = new Array<unknown>(n);
+  for (let i = 0; i < n; i++) {
+    const r = arr[i]!;
+    refs[i] = r;
+    ids[i] = r.id;
+    if (!at.has(r.id)) at.set(r.id, i);
+  }
+  return { rev: S.rev, list: arr, refs, ids, at, twice: at.size < n };
+}
+
+/** Moves the ids of the places that changed; false when making the map anew is the way. */
+function patch(c: IdMap, arr: readonly { id: string }[]): boolean {
+  const n = c.refs.length;
+  const len = arr.length;
+  const m = Math.min(n, len);
+  // Past this many changes (a deletion near the start shifts every place after it) a new map is cheaper.
+  const limit = 64 + (len >> 4);
+  const changed: number[] = [];
+  for (let i = 0; i < m; i++) {
+    const r = arr[i]!;
+    if (r !== c.refs[i] || r.id !== c.ids[i]) {
+      if (changed.length === limit) return false;
+      changed.push(i);
+    }
+  }
+  for (let i = m; i < Math.max(n, len); i++) changed.push(i);
+  if (changed.length > limit) return false;
+  for (const i of changed) {
+    if (i >= n) break;
+    const id = c.ids[i] as string;
+    if (c.at.get(id) === i) c.at.delete(id);
+  }
+  for (const i of changed) {
+    if (i >= len) break;
+    const r = arr[i]!;
+    // An id now held twice: which record wins is left to a new map.
+    if (c.at.has(r.id)) return false;
+    c.at.set(r.id, i);
+    c.refs[i] = r;
+    c.ids[i] = r.id;
+  }
+  c.refs.length = c.ids.length = len;
+  return true;
+}
+
+function current(list: RecordList): IdMap {
+  const arr = S[list] as unknown as { id: string }[];
+  let c = cache.get(list);
+  if (c && c.rev === S.rev && c.list === arr && c.refs.length === arr.length) return c;
+  if (!c || c.list !== arr || c.twice || !patch(c, arr)) {
+    c = build(arr);
+    cache.set(list, c);
+  }
+  c.rev = S.rev;
+  return c;
+}
+
+function find<T extends { id: string }>(list: RecordList, id: string): T | undefined {
+  const c = current(list);
+  const i = c.at.get(id);
+  return i === undefined ? undefined : (c.refs[i] as T);
 }
 
 export const Lookup = {
   svc(id: string | null | undefined): Service {
-    const s = id ? byId<Service>('services').get(id) : undefined;
+    const s = id ? find<Service>('services', id) : undefined;
     return s ?? { ...PLACEHOLDER };
   },
   cli(id: string | null | undefined): Client | null {
-    return (id && byId<Client>('clients').get(id)) || null;
+    return (id && find<Client>('clients', id)) || null;
   },
   appt(id: string | null | undefined): Appointment | null {
-    return (id && byId<Appointment>('appts').get(id)) || null;
+    return (id && find<Appointment>('appts', id)) || null;
   },
   byId<T extends { id: string }>(list: RecordList, id: string | null | undefined): T | null {
-    return (id && byId<T>(list).get(id)) || null;
+    return (id && find<T>(list, id)) || null;
   },
   cliByName(name: string, skipId?: string | null): Client | null {
     const n = normName(name ?? '');
@@ -55,8 +124,7 @@ export const Lookup = {
   },
   /** A fresh id of `prefix` that no record of `list` has. */
   newId(prefix: string, list: RecordList): string {
-    const m = byId(list);
-    return Fmt.uid(prefix, m);
+    return Fmt.uid(prefix, current(list).at);
   },
   mkA(fields: Partial<Appointment> & Pick<Appointment, 'serviceId' | 'start' | 'dur' | 'price' | 'dep'>): Appointment {
     return {

@@ -515,7 +515,11 @@ export function setState(next: AppState): AppState {
   return S;
 }
 
-/** Every data change goes through here so per-revision indexes know to rebuild. */
+/**
+ * Every data change goes through here so the per-revision indexes look again. A change need not say what
+ * it touched: the indexes compare the records with what they last saw and patch what differs, so a record
+ * changed in place is found once this is called after the change (a record pushed, even before).
+ */
 export function bump(): number {
   return ++S.rev;
 }

@@ -5,7 +5,7 @@ import { Dates } from '../core/dates';
 import { Ledger } from '../booking/ledger';
 import { Passes } from '../booking/passes';
 import { Finance, type FinCatKind, type Period } from './finance';
-import { appt, client, op, pass, seed, service } from '../../test/fixtures';
+import { FIXED_NOW, appt, client, op, pass, seed, service } from '../../test/fixtures';
 
 const at = (y: number, m: number, d: number, h = 10): number => new Date(y, m - 1, d, h).getTime();
 const keys = (p: Period): [string, string] => [Dates.iso(p.from), Dates.iso(p.to)];
@@ -370,6 +370,22 @@ describe('Finance.finCat', () => {
     expect(Finance.debts()).toEqual({ sum: 300, clients: 1 });
     S.appts.push(appt({ visit: 'completed', price: 100 }));
     expect(Finance.debts()).toEqual({ sum: 400, clients: 2 });
+  });
+
+  it('counts a visit the automatic step completed, and drops one voided or paid in place', () => {
+    const c = client();
+    const ended = appt({ clientId: c.id, start: FIXED_NOW - 3 * 3_600_000, price: 500 });
+    const paid = appt({ clientId: c.id, visit: 'completed', price: 300, ops: [op('cash', 300)] });
+    seed({ clients: [c], appts: [ended, paid] });
+    expect(Finance.debts()).toEqual({ sum: 0, clients: 0 });
+    expect(Ledger.autoComplete()).toBe(1);
+    expect(Finance.debts()).toEqual({ sum: 500, clients: 1 });
+    paid.ops[0]!.voided = 1;
+    bump();
+    expect(Finance.debts()).toEqual({ sum: 800, clients: 1 });
+    ended.ops.push(op('cash', 500));
+    bump();
+    expect(Finance.debts()).toEqual({ sum: 300, clients: 1 });
   });
 
   it('gathers deleted clients in one row without id and sorts the largest first', () => {

@@ -193,9 +193,9 @@ class Rows {
   }
 }
 
-// Debts are of any age, so they take a walk over the whole book. One walk per data revision serves the
-// income row, its count and the open sheet of the same draw; like the indexes, it is stamped with the
-// revision and the list it was made from, and it is never stored.
+// Debts are of any age, but only visits that still owe can be one, and the index keeps those. One pass
+// over them per data revision serves the income row, its count and the open sheet of the same draw; like
+// the indexes, it is stamped with the revision and the list it was made from, and it is never stored.
 let debtStamp: { rev: number; list: readonly Appointment[]; len: number } | null = null;
 let debtOwed: { clientId: string | null; owed: number }[] = [];
 function owedOnCompleted(): readonly { clientId: string | null; owed: number }[] {
@@ -203,8 +203,8 @@ function owedOnCompleted(): readonly { clientId: string | null; owed: number }[]
   const st = debtStamp;
   if (st && st.rev === S.rev && st.list === list && st.len === list.length) return debtOwed;
   const out: { clientId: string | null; owed: number }[] = [];
-  for (let j = 0; j < list.length; j++) {
-    const a = list[j]!;
+  // What they owe is asked again: the index may still list a visit paid since the change was announced.
+  for (const a of Index.owing()) {
     if (a.visit !== 'completed') continue;
     const owed = Ledger.owed(a);
     if (owed > 0) out.push({ clientId: a.clientId, owed });
