@@ -1,5 +1,6 @@
 // The frame every area sits in: app bar, summary strip, body, tab bar, and the overlay with the sheet,
 // the dialog and the toast.
+import { ReminderQueue } from '../clients/reminder-queue';
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { S, TODAY, type Appointment, type Area } from '../core/state';
 import { normalizeArea, SUB_HOME } from '../core/areas';
@@ -36,8 +37,8 @@ const money2 = (n: number): number => Math.round(n * 100) / 100;
 const totalOf = (a: Appointment): number => Ledger.total(a);
 const owedOf = (a: Appointment): number => Ledger.owed(a);
 
-/** The number of entries in the reminder queue; `ReminderQueue.queue` plugs in here. */
-const queueCount = (): number => 0;
+/** The number of entries in the reminder queue, shown on the bell. */
+const queueCount = (): number => ReminderQueue.count();
 
 // Per-revision figures for the app bar and the summary strip: one pass over the bookings per data change.
 // Days are keyed by number (year·10000 + month·100 + day): building a date text per booking would cost
