@@ -79,6 +79,7 @@ App.compose({
   bindInput() {
     ActionDispatcher.bindActions(root);
     InputBinder.bindInputs(root);
+    PopupPicker.bind(root);
   },
   render: () => Renderer.render(),
   live: () => Renderer.live(),
