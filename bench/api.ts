@@ -12,6 +12,11 @@ export interface NodeBenchOptions<C> {
   setup?: () => C | Promise<C>;
   /** Untimed, before every run (warm-up runs too), e.g. to put back the state a run changes. */
   beforeEach?: (ctx: C) => void | Promise<void>;
+  /**
+   * `fn` resolves to the milliseconds it measured itself (a part of what it does, e.g. the main thread's
+   * share of a save), and the runner records that instead of the time the whole call took.
+   */
+  selfTimed?: boolean;
 }
 
 export interface BrowserBenchOptions {

@@ -24,6 +24,9 @@
 //     beforeEach: (heavy) => void setState(structuredClone(heavy)),
 //   }, () => Ledger.autoComplete());
 //
+//   // `selfTimed`: `fn` resolves to the milliseconds it measured itself, which are recorded instead.
+//   bench('store save (main thread)', { budgetMs: 5, selfTimed: true }, async () => (await timedSave()).mainMs);
+//
 //   // A figure without a budget.
 //   info('clients.count heavy', () => `${S.clients.length} clients`);
 //
@@ -203,8 +206,12 @@ async function runOne(e: Entry, runsOverride: number | null, session: () => Prom
       const { median, p95 } = await timeRuns(runsOverride ?? e.opts.runs ?? 10, e.opts.warmup ?? 1, async () => {
         await e.opts.beforeEach?.(ctx);
         const t0 = performance.now();
-        await e.fn(ctx);
-        return performance.now() - t0;
+        const got = await e.fn(ctx);
+        const took = performance.now() - t0;
+        if (!e.opts.selfTimed) return took;
+        if (typeof got !== 'number' || !Number.isFinite(got) || got < 0)
+          throw new Error('a self-timed benchmark gave no milliseconds');
+        return got;
       });
       return verdict(base, median, p95, e.opts.budgetMs);
     }

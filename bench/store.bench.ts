@@ -1,19 +1,23 @@
-// Benchmarks of the Store on the heavy data set, as plain functions for the bench harness to register.
-// Budgets (STORE_BUDGETS):
+// Benchmarks of the Store on the heavy data set (`makeHeavy(HEAVY_SEED)`), with their budgets
+// (STORE_BUDGETS):
 //   - save after one changed appointment: ≤ 5 ms on the main thread (the longest stretch the save holds
 //     it before giving way), ≤ 50 ms until committed;
 //   - full load of the heavy set: ≤ 1.5 s in Chromium;
 //   - the first full save after open: reported as a figure, no budget.
-// The Node functions run against whatever database service is installed on the bridge (the in-memory
-// SQLite of test/memory-database.ts, which works on the main thread, so only the time until the
-// service is called counts as main-thread time there). `chromiumFigures` measures the same in the
-// browser, through the page's test handle, with the database in its worker.
+// The Node ones run on the in-memory SQLite of test/memory-database.ts, which works on the main thread, so
+// only the time until the service is called counts as main-thread time there. The Chromium one stores the
+// heavy set through the page's test handle, starts the app again on it and times a full load, with the
+// database in its worker.
 import type { Page } from '@playwright/test';
+import { bench, browserBench, info } from './api';
+import { HEAVY_SEED, makeHeavy } from './heavy';
+import { memoryDatabase } from '../test/memory-database';
 import { clock } from '../src/core/clock';
-import { initialState, S, setState, type Appointment, type Client, type LedgerOp } from '../src/core/state';
+import { initialState, S, setState, type AppState } from '../src/core/state';
 import { Bridge } from '../src/device/bridge/bridge';
 import { SERVICE } from '../src/device/bridge/contracts';
-import type { StoreModule } from '../src/storage/store';
+import { STATE_V } from '../src/storage/schema';
+import { createStore, SNAPSHOT_KEYS, type StoreModule } from '../src/storage/store';
 
 export const STORE_BUDGETS = {
   saveOneMainMs: 5,
@@ -30,53 +34,9 @@ export interface SaveFigures {
 
 const now = (): number => globalThis.performance.now();
 
-/** A specialist's years of work: 50 000 appointments over 2 000 clients, with ledgers. */
-export function fillHeavyState(appts = 50_000, clients = 2_000): void {
-  setState(initialState());
-  const day0 = new Date(2022, 0, 3, 9, 0).getTime();
-  const cl: Client[] = [];
-  for (let i = 0; i < clients; i++) {
-    cl.push({
-      id: `c${i.toString(36).padStart(6, '0')}`,
-      name: `Клієнтка ${i}`,
-      phone: `+38050${String(1000000 + i).slice(-7)}`,
-      contacts: i % 3 ? [{ ch: 'Telegram', handle: `client${i}` }] : [],
-      ch: i % 3 ? 'Telegram' : '—',
-      handle: i % 3 ? `client${i}` : '',
-      notes: i % 7 ? '' : 'алергія на ацетон',
-      bd: i % 5 ? '' : '1990-04-12',
-      bl: 0,
-      createdAt: day0 + i * 3_600_000,
-    });
-  }
-  const list: Appointment[] = [];
-  for (let i = 0; i < appts; i++) {
-    const start = day0 + Math.floor(i / 8) * 86_400_000 + (i % 8) * 3_600_000;
-    const date = new Date(start).toISOString().slice(0, 10);
-    const ops: LedgerOp[] = [];
-    if (i % 4 === 0) ops.push({ id: `o${i}d`, t: 'deposit', amt: 100, src: null, date, note: '' });
-    if (i % 3 !== 2) ops.push({ id: `o${i}c`, t: 'cash', amt: 400, src: null, date, note: '' });
-    list.push({
-      id: `a${i.toString(36).padStart(6, '0')}`,
-      clientId: cl[i % clients]!.id,
-      serviceId: `s00000${i % 6}`,
-      start,
-      dur: 60 + (i % 3) * 30,
-      price: 500,
-      discount: i % 10 === 0 ? 50 : 0,
-      discPct: i % 10 === 0 ? 10 : null,
-      dep: i % 4 === 0 ? 100 : 0,
-      note: i % 9 === 0 ? 'корекція' : '',
-      visit: 'completed',
-      confirm: 'confirmed',
-      series: null,
-      src: 'manual',
-      ops,
-    });
-  }
-  S.clients = cl;
-  S.appts = list;
-  S.rev++;
+/** The heavy set as the running state. */
+export function loadHeavyState(): void {
+  setState(makeHeavy(HEAVY_SEED));
 }
 
 /** The longest gap between turns of the event loop, from now until `stop`. */
@@ -127,19 +87,22 @@ const median = (l: number[]): number => [...l].sort((x, y) => x - y)[Math.floor(
 
 /** The first save after open writes everything: a figure, no budget. */
 export async function firstFullSave(store: StoreModule): Promise<SaveFigures> {
-  if (S.appts.length === 0) fillHeavyState();
+  if (S.appts.length === 0) loadHeavyState();
   await store.open();
   return timedSave(store);
 }
 
-/** One appointment gets a payment, `rounds` times; the medians. */
+let turn = 0;
+
+/** One appointment (another one each time) gets a payment, `rounds` times; the medians. */
 export async function saveAfterOneChange(store: StoreModule, rounds = 20): Promise<SaveFigures> {
-  if (S.appts.length === 0) fillHeavyState();
+  if (S.appts.length === 0) loadHeavyState();
   await store.open();
   await store.save();
   const main: number[] = [];
   const committed: number[] = [];
-  for (let r = 0; r < rounds; r++) {
+  for (let k = 0; k < rounds; k++) {
+    const r = turn++;
     const a = S.appts[(r * 7919) % S.appts.length]!;
     a.ops.push({ id: `ob${r}`, t: 'cash', amt: 10, src: null, date: '2026-06-10', note: '' });
     S.rev++;
@@ -162,45 +125,89 @@ export async function fullLoad(store: StoreModule): Promise<{ ms: number; appts:
   return { ms, appts: S.appts.length };
 }
 
+/** What an earlier run of the app would have stored for this state: the snapshot and the record lists. */
+export function storedForm(st: AppState): string {
+  const snapshot: Record<string, unknown> = { v: STATE_V };
+  for (const k of SNAPSHOT_KEYS) snapshot[k] = st[k];
+  const { clients, services, appts, expenses, passes, waitlist } = st;
+  return JSON.stringify({ snapshot, clients, services, appts, expenses, passes, waitlist });
+}
+
 type Hook = {
   ready: Promise<boolean>;
-  addAppts(n: number, tag: string): void;
-  flush(): Promise<void>;
+  seed(json: string): Promise<void>;
+  read(): { appts: number };
   timeLoad(): Promise<number>;
 };
 type Win = { __kovraTest: Hook };
 
-/**
- * The same figures in Chromium, on a page of the built app opened with `?test=1` on an empty profile:
- * fills 50 000 appointments through the app, then saves, changes and loads.
- */
-export async function chromiumFigures(
-  page: Page,
-): Promise<{ firstFullSaveMs: number; saveOneCommittedMs: number; loadMs: number }> {
-  await page.waitForFunction(() => !!(window as unknown as Partial<Win>).__kovraTest);
+async function testHook(page: Page): Promise<void> {
+  await page.waitForFunction(() => !!(window as unknown as Partial<Win>).__kovraTest, undefined, { timeout: 120_000 });
   await page.evaluate(() => (window as unknown as Win).__kovraTest.ready);
-  const firstFullSaveMs = await page.evaluate(async () => {
-    const h = (window as unknown as Win).__kovraTest;
-    h.addAppts(50_000, 'heavy');
-    const t = performance.now();
-    await h.flush();
-    return performance.now() - t;
-  });
-  const rounds = await page.evaluate(async () => {
-    const h = (window as unknown as Win).__kovraTest;
-    const out: number[] = [];
-    for (let i = 0; i < 9; i++) {
-      h.addAppts(1, `one ${i}`);
-      const t = performance.now();
-      await h.flush();
-      out.push(performance.now() - t);
-    }
-    return out;
-  });
-  await page.reload();
-  await page.waitForFunction(() => !!(window as unknown as Partial<Win>).__kovraTest);
-  await page.evaluate(() => (window as unknown as Win).__kovraTest.ready);
-  const loads: number[] = [];
-  for (let i = 0; i < 3; i++) loads.push(await page.evaluate(() => (window as unknown as Win).__kovraTest.timeLoad()));
-  return { firstFullSaveMs, saveOneCommittedMs: median(rounds), loadMs: median(loads) };
 }
+
+/**
+ * A full load in Chromium, on a page of the built app opened with `?test=1` on an empty profile: `stored`
+ * (see `storedForm`) is saved through the app's Store, the app starts again on it, and one more full load
+ * of what is stored is timed. Milliseconds, and how many appointments it gave.
+ */
+export async function chromiumFullLoad(page: Page, stored: string): Promise<{ ms: number; appts: number }> {
+  await testHook(page);
+  await page.evaluate((json) => (window as unknown as Win).__kovraTest.seed(json), stored);
+  await page.reload();
+  await testHook(page);
+  const ms = await page.evaluate(() => (window as unknown as Win).__kovraTest.timeLoad());
+  const { appts } = await page.evaluate(() => (window as unknown as Win).__kovraTest.read());
+  return { ms, appts };
+}
+
+/** A fresh in-memory database holding nothing, a Store over it and the heavy set as the state. */
+function freshHeavyStore(): StoreModule {
+  memoryDatabase().install();
+  loadHeavyState();
+  return createStore();
+}
+
+/** The heavy set saved once in full, ready for saves of one change. */
+async function savedHeavyStore(): Promise<StoreModule> {
+  const store = freshHeavyStore();
+  await store.open();
+  await store.save();
+  return store;
+}
+
+const fmt = (x: number): string => `${x.toFixed(1)} ms`;
+
+info('store first full save', async () => {
+  const f = await firstFullSave(freshHeavyStore());
+  return `${fmt(f.committedMs)} until committed, longest main-thread stretch ${fmt(f.mainMs)} (${S.appts.length} appts)`;
+});
+
+bench(
+  'store save after one changed appointment (main thread)',
+  { budgetMs: STORE_BUDGETS.saveOneMainMs, runs: 20, selfTimed: true, setup: savedHeavyStore },
+  async (store) => (await saveAfterOneChange(store, 1)).mainMs,
+);
+
+bench(
+  'store save after one changed appointment until committed',
+  { budgetMs: STORE_BUDGETS.saveOneCommittedMs, runs: 20, selfTimed: true, setup: savedHeavyStore },
+  async (store) => (await saveAfterOneChange(store, 1)).committedMs,
+);
+
+let heavyStored: { json: string; appts: number } | null = null;
+
+browserBench(
+  'store full load of the heavy set (Chromium)',
+  { budgetMs: STORE_BUDGETS.loadHeavyChromiumMs, runs: 3, warmup: 0 },
+  async (b) => {
+    if (!heavyStored) {
+      const st = makeHeavy(HEAVY_SEED);
+      heavyStored = { json: storedForm(st), appts: st.appts.length };
+    }
+    await b.open('/?test=1');
+    const { ms, appts } = await chromiumFullLoad(b.page, heavyStored.json);
+    if (appts !== heavyStored.appts) throw new Error(`the load gave ${appts} of ${heavyStored.appts} appointments`);
+    return ms;
+  },
+);

@@ -1,7 +1,15 @@
-// Interface benchmarks: each body takes a page that shows the app past onboarding (with the heavy data set
-// loaded) and returns its samples in milliseconds. Budgets hold in Chromium with 4× CPU throttling
-// (`throttleCpu`); the harness decides how to report them.
+// Interface benchmarks on the heavy data set, in Chromium with the CPU slowed 4× (the runner's default),
+// each with its budget:
+//
+//   tap → next paint, switching areas                     p95 ≤ 50 ms
+//   tap → next paint, opening a sheet / closing it        p95 ≤ 50 ms each
+//   one keystroke in the client search, until it echoes   ≤ 16 ms (the slowest key)
+//   first screen drawn after the start                    ≤ 1500 ms
+//
+// Each run opens a fresh page on the heavy set and takes many samples; the figure of a run is the p95 (or
+// the slowest) of its samples, and the table shows the median and the p95 of those figures over the runs.
 import type { Page } from '@playwright/test';
+import { browserBench, type BrowserRun } from './api';
 
 export interface BenchResult {
   name: string;
@@ -10,11 +18,6 @@ export interface BenchResult {
   budgetMs: number;
   /** Which figure of the samples the budget applies to. */
   stat: 'p95' | 'max';
-}
-
-export async function throttleCpu(page: Page, rate = 4): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 }
 
 export function p95(samples: readonly number[]): number {
@@ -102,17 +105,46 @@ export async function searchKeystroke(page: Page, text = 'olena koval'): Promise
   return { name: 'search keystroke', samples, budgetMs: 16, stat: 'max' };
 }
 
-/** Budget: the first screen is drawn within 1500 ms of the navigation start. */
-export async function firstPaint(page: Page, url = '/'): Promise<BenchResult> {
-  await page.goto(url);
+/** Budget: the first screen is drawn within 1500 ms of the navigation start (on a page just opened). */
+export async function firstPaint(page: Page): Promise<BenchResult> {
   await page.waitForFunction(() => performance.getEntriesByName('kovra:first-render').length > 0);
   const at = await page.evaluate(() => performance.getEntriesByName('kovra:first-render')[0]!.startTime);
   return { name: 'first paint', samples: [at], budgetMs: 1500, stat: 'max' };
 }
 
-/** Every interface benchmark in one run, for the harness to register. */
-export async function uiBenchmarks(page: Page, url = '/'): Promise<BenchResult[]> {
-  await throttleCpu(page, 4);
-  const first = await firstPaint(page, url);
-  return [first, await switchAreas(page), ...(await openCloseSheet(page)), await searchKeystroke(page)];
+/** The figure of one run: what its budget applies to. */
+export function figure(r: BenchResult): number {
+  if (!r.samples.length) throw new Error(`${r.name}: no samples`);
+  return r.stat === 'p95' ? p95(r.samples) : Math.max(...r.samples);
 }
+
+/** A fresh page on the heavy set, drawn and ready. */
+async function heavyPage(b: BrowserRun): Promise<Page> {
+  await b.open('/', { heavy: true });
+  await b.ready();
+  const n = await b.call<number>('count');
+  if (!n) throw new Error('the heavy set was not loaded');
+  return b.page;
+}
+
+const RUNS = { runs: 3, warmup: 0 } as const;
+
+browserBench('ui switch areas tap → paint heavy', { budgetMs: 50, ...RUNS }, async (b) =>
+  figure(await switchAreas(await heavyPage(b))),
+);
+
+browserBench('ui open a sheet tap → paint heavy', { budgetMs: 50, ...RUNS }, async (b) =>
+  figure((await openCloseSheet(await heavyPage(b)))[0]!),
+);
+
+browserBench('ui close a sheet tap → paint heavy', { budgetMs: 50, ...RUNS }, async (b) =>
+  figure((await openCloseSheet(await heavyPage(b)))[1]!),
+);
+
+browserBench('ui search keystroke echo heavy', { budgetMs: 16, ...RUNS }, async (b) =>
+  figure(await searchKeystroke(await heavyPage(b))),
+);
+
+browserBench('ui first paint after start heavy', { budgetMs: 1500, runs: 5, warmup: 0 }, async (b) =>
+  figure(await firstPaint(await heavyPage(b))),
+);
