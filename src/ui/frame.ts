@@ -10,6 +10,7 @@ import { Fmt } from '../core/fmt';
 import { PL, PLW, T } from '../core/i18n';
 import { Lookup } from '../core/lookup';
 import { Ledger } from '../booking/ledger';
+import { Index } from '../booking/index';
 import { Onboarding } from '../device/screens/onboarding';
 import { AreaRegistry } from './areas';
 import { Dialogs } from './dialogs';
@@ -32,7 +33,7 @@ const TITLE: Readonly<Record<Area, string>> = {
   support: 'nav.support',
 };
 
-const money2 = (n: number): number => Math.round(n * 100) / 100;
+const money2 = (n: number): number => Ledger.money2(n);
 
 const totalOf = (a: Appointment): number => Ledger.total(a);
 const owedOf = (a: Appointment): number => Ledger.owed(a);
@@ -40,55 +41,41 @@ const owedOf = (a: Appointment): number => Ledger.owed(a);
 /** The number of entries in the reminder queue, shown on the bell. */
 const queueCount = (): number => ReminderQueue.count();
 
-// Per-revision figures for the app bar and the summary strip: one pass over the bookings per data change.
-// Days are keyed by number (year·10000 + month·100 + day): building a date text per booking would cost
-// more than the whole pass.
+// Figures for the app bar and the summary strip, read from the per-revision indexes: a day from its own
+// bookings, the debt from the visits still owing, the next visit from the scheduled ones. Nothing here
+// walks the whole book on a tap.
 interface DayFigures {
   n: number;
   total: number;
 }
-interface Figures {
-  byDay: Map<number, DayFigures>;
-  upcoming: Appointment[];
-  debt: number;
-  debtN: number;
+
+let upcoming: { rev: number; list: readonly Appointment[]; sorted: Appointment[] } | null = null;
+function upcomingSorted(): Appointment[] {
+  const open = Index.open().list;
+  if (upcoming && upcoming.rev === S.rev && upcoming.list === open) return upcoming.sorted;
+  const sorted = open.filter((a) => a.visit === 'scheduled').sort((x, y) => x.start - y.start);
+  upcoming = { rev: S.rev, list: open, sorted };
+  return sorted;
 }
-let built: { rev: number; list: unknown; len: number; f: Figures } | null = null;
 
-const dayNum = (d: Date): number => d.getFullYear() * 10000 + (d.getMonth() + 1) * 100 + d.getDate();
-
-function figures(): Figures {
-  if (built && built.rev === S.rev && built.list === S.appts && built.len === S.appts.length) return built.f;
-  const f: Figures = { byDay: new Map(), upcoming: [], debt: 0, debtN: 0 };
-  const at = new Date(0);
-  for (const a of S.appts) {
-    if (a.visit !== 'cancelled') {
-      at.setTime(a.start);
-      const k = dayNum(at);
-      const day = f.byDay.get(k);
-      if (day) {
-        day.n++;
-        day.total += totalOf(a);
-      } else f.byDay.set(k, { n: 1, total: totalOf(a) });
-    }
-    if (a.visit === 'scheduled') f.upcoming.push(a);
-    else if (a.visit === 'completed') {
-      const o = owedOf(a);
-      if (o > 0) {
-        f.debt += o;
-        f.debtN++;
-      }
+/** What the completed visits still owe, and how many they are. */
+export function debtFigures(): { debt: number; debtN: number } {
+  let debt = 0;
+  let debtN = 0;
+  for (const a of Index.owing()) {
+    if (a.visit !== 'completed') continue;
+    const o = owedOf(a);
+    if (o > 0) {
+      debt += o;
+      debtN++;
     }
   }
-  f.upcoming.sort((x, y) => x.start - y.start);
-  f.debt = money2(f.debt);
-  built = { rev: S.rev, list: S.appts, len: S.appts.length, f };
-  return f;
+  return { debt: money2(debt), debtN };
 }
 
 /** The earliest scheduled booking that starts after `now`. */
 export function nextBooking(now = clock.now()): Appointment | null {
-  const list = figures().upcoming;
+  const list = upcomingSorted();
   let lo = 0;
   let hi = list.length;
   while (lo < hi) {
@@ -96,12 +83,21 @@ export function nextBooking(now = clock.now()): Appointment | null {
     if (list[mid]!.start > now) hi = mid;
     else lo = mid + 1;
   }
-  return list[lo] ?? null;
+  // A visit completed or cancelled since the list was made is passed over.
+  for (let i = lo; i < list.length; i++) if (list[i]!.visit === 'scheduled') return list[i]!;
+  return null;
 }
 
 /** The number of active bookings on a day and their total. */
 export function dayFigures(d: Date): Readonly<DayFigures> {
-  return figures().byDay.get(dayNum(d)) ?? { n: 0, total: 0 };
+  let n = 0;
+  let total = 0;
+  for (const a of Index.apptsOn(Dates.iso(d))) {
+    if (a.visit === 'cancelled') continue;
+    n++;
+    total += totalOf(a);
+  }
+  return { n, total };
 }
 
 /** When the next booking starts, as the summary tile says it. */
@@ -158,7 +154,7 @@ interface Tile {
 /** The summary strip of the day view: debt, the day's bookings, the next booking. */
 export function summaryTiles(): Tile[] {
   const tiles: Tile[] = [];
-  const f = figures();
+  const f = debtFigures();
   if (f.debt !== 0) {
     tiles.push({
       value: Fmt.money(f.debt),
