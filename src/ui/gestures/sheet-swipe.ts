@@ -111,7 +111,8 @@ export function bindSheetSwipe(root: HTMLElement): void {
         ms: now() - s.t,
       });
       if (what === 'close') close();
-      else if (what === 'next' || what === 'prev') void ActionDispatcher.tap('mnav', { v: what === 'next' ? '1' : '-1' });
+      else if (what === 'next' || what === 'prev')
+        void ActionDispatcher.tap('mnav', { v: what === 'next' ? '1' : '-1' });
     },
     cancel() {
       const s = swipe;
