@@ -59,7 +59,7 @@ async function open(page: Page, dark = false): Promise<CDPSession> {
 }
 
 type Pt = [number, number];
-const touch = (cdp: CDPSession, type: string, pts: Pt[]) =>
+const touch = (cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd' | 'touchCancel', pts: Pt[]) =>
   cdp.send('Input.dispatchTouchEvent', {
     type,
     touchPoints: pts.map(([x, y], id) => ({ x, y, id, radiusX: 1, radiusY: 1, force: 1 })),
@@ -81,7 +81,7 @@ async function centre(page: Page, sel: string): Promise<Pt> {
 }
 
 const read = (page: Page, ...keys: string[]) =>
-  page.evaluate((k) => window.__kovraTest!.read(...(k as never[])), keys) as Promise<Record<string, never>>;
+  page.evaluate((k) => window.__kovraTest!.read(...(k as never[])), keys) as Promise<Record<string, unknown>>;
 
 async function startOf(page: Page, id: string): Promise<string> {
   const { appts } = await read(page, 'appts');
@@ -101,7 +101,7 @@ function pixels(page: Page, from: number, to: number): Promise<number> {
       };
       return y(to) - y(from);
     },
-    [from, to],
+    [from, to] as const,
   );
 }
 

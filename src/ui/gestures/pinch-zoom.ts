@@ -1,5 +1,6 @@
-// Two fingers on an hour grid change its zoom. While they move the grids are laid out again at most once
-// a frame by a live patch; the new factor is kept only when the pinch meant it.
+// Two fingers on an hour grid change its zoom. While they move, the shown grids are stretched at most once
+// a frame (a redraw of a busy day takes longer than a frame on a slow phone); when the fingers lift, the
+// grids are laid out at the new factor, or left as they were when the pinch did not mean it.
 import { S } from '../../core/state';
 import { AppController } from '../../device/app-controller';
 import { GridLayout } from '../grid';
@@ -15,6 +16,9 @@ interface Pinch {
   raw: number;
   k: number;
   queued: boolean;
+  grids: HTMLElement[];
+  /** The fingers' midpoint inside each grid, where the stretch is anchored. */
+  origins: number[];
 }
 
 let pinch: Pinch | null = null;
@@ -46,18 +50,24 @@ export function bindPinchZoom(root: HTMLElement, nextFrame: FrameFn): void {
     nextFrame(() => {
       p.queued = false;
       if (pinch !== p) return;
-      S.settings.zoom = p.k;
-      Renderer.live(true);
+      const f = p.k / p.k0;
+      p.grids.forEach((g, i) => {
+        g.style.transformOrigin = `50% ${p.origins[i] ?? 0}px`;
+        g.style.transform = `scaleY(${f.toFixed(4)})`;
+      });
     });
   };
   const finish = (): void => {
     const p = pinch;
     pinch = null;
     if (!p) return;
+    for (const g of p.grids) {
+      g.style.transform = '';
+      g.style.transformOrigin = '';
+    }
     const r = pinchEnd(p.k0, p.k);
     if (!r.keep) {
       S.settings.zoom = p.raw;
-      Renderer.live(true);
       return;
     }
     S.settings.zoom = r.zoom;
@@ -75,7 +85,12 @@ export function bindPinchZoom(root: HTMLElement, nextFrame: FrameFn): void {
       const d0 = spread(ev);
       if (!(d0 > 0)) return;
       const k0 = GridLayout.zoomK();
-      pinch = { d0, k0, raw: S.settings.zoom, k: k0, queued: false };
+      const a = ev.touches.item(0);
+      const b = ev.touches.item(1);
+      const midY = a && b ? (a.clientY + b.clientY) / 2 : 0;
+      const grids = [...root.querySelectorAll<HTMLElement>('.tgrid')];
+      const origins = grids.map((g) => midY - g.getBoundingClientRect().top);
+      pinch = { d0, k0, raw: S.settings.zoom, k: k0, queued: false, grids, origins };
     },
     { passive: false },
   );
