@@ -82,6 +82,7 @@ App.compose({
     ActionDispatcher.bindActions(root);
     InputBinder.bindInputs(root);
     Gestures.bind(root, nextFrame);
+    PopupPicker.bind(root);
   },
   render: () => Renderer.render(),
   live: () => Renderer.live(),
