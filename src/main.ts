@@ -1,6 +1,7 @@
 // Wiring only: install the web services, compose the app, start it.
 import './ui/styles.css';
 import './ui/services/services.css';
+import './ui/gestures/gestures.css';
 import { App } from './core/app';
 import { I18n } from './core/i18n';
 import { Onboarding } from './device/screens/onboarding';
@@ -11,6 +12,7 @@ import { installUiTestHook } from './device/web/test-ui-hook';
 import { systemDark, webPlatform } from './device/web/lifecycle';
 import { readDeviceLanguage } from './device/web/locale';
 import { nextFrame, setDocumentLang, webRoot, webThemeTarget } from './device/web/page';
+import { Gestures } from './ui/gestures/gestures';
 import { Store } from './storage/store';
 import { T } from './core/i18n';
 // Loaded for its hooks: cancellations and bookings ask the waitlist through them.
@@ -79,6 +81,7 @@ App.compose({
   bindInput() {
     ActionDispatcher.bindActions(root);
     InputBinder.bindInputs(root);
+    Gestures.bind(root, nextFrame);
     PopupPicker.bind(root);
   },
   render: () => Renderer.render(),

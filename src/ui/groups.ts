@@ -14,6 +14,7 @@ import { dayActions } from './hours/day-sheet';
 import { exceptionActions, exceptionDialogEffects } from './hours/exception-sheet';
 import { timeActions, timeFields } from './hours/time-row';
 import { agendaActions } from './calendar/agenda';
+import { dragDialogEffects } from './gestures/calendar-drag';
 
 export const HANDLER_GROUPS: readonly HandlerGroup[] = [
   onboardingActions, // onboarding and account
@@ -34,4 +35,4 @@ export const HANDLER_GROUPS: readonly HandlerGroup[] = [
 
 export const FIELD_GROUPS: readonly FieldGroup[] = [searchFields, timeFields, serviceFields];
 
-export const DIALOG_EFFECTS: readonly DialogEffects[] = [coreDialogEffects, exceptionDialogEffects];
+export const DIALOG_EFFECTS: readonly DialogEffects[] = [coreDialogEffects, exceptionDialogEffects, dragDialogEffects];

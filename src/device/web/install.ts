@@ -4,6 +4,7 @@ import { AppController } from '../app-controller';
 import { Bridge } from '../bridge/bridge';
 import { SERVICE } from '../bridge/contracts';
 import { webDatabase } from './database';
+import { webHaptics } from './haptics';
 import { webLocalStore } from './local-store';
 import { webPreferences } from './preferences';
 import { webSecureStorage } from './secure-storage';
@@ -28,6 +29,7 @@ export function installWebServices(): void {
     Bridge.install(SERVICE.localStore, webLocalStore() as unknown as Bag);
   }
   if (canRunDatabase()) Bridge.install(SERVICE.database, webDatabase() as unknown as Bag);
+  Bridge.install(SERVICE.haptics, webHaptics as unknown as Bag);
 }
 
 /** A page going to the background may never come back: what is pending is saved at once. */
