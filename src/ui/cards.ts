@@ -5,9 +5,9 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { S, type Appointment, type CardParts, type TimeException } from '../core/state';
 import { Dates } from '../core/dates';
 import { Fmt } from '../core/fmt';
-import { T } from '../core/i18n';
+import { I18n, T } from '../core/i18n';
 import { Lookup } from '../core/lookup';
-import { Ledger, type EdgeStatus, type ToneClass } from '../booking/ledger';
+import { Ledger, type ConfState, type EdgeStatus, type PayState, type ToneClass } from '../booking/ledger';
 import { Passes } from '../booking/passes';
 import type { CardLook } from './grid';
 
@@ -58,6 +58,25 @@ const QA_SHORT: Readonly<Partial<Record<QaKey, string>>> = {
 
 const SEP = ' · ';
 
+/** What every card of a booking reads from its ledger, each worked out on first use. */
+export interface Facts {
+  readonly edge: EdgeStatus;
+  readonly quiet: boolean;
+  readonly pay: PayState;
+  readonly conf: ConfState;
+  readonly owed: number;
+  readonly covered: number;
+  readonly acts: QuickAct[];
+  /** The ledger's short card label. */
+  readonly short: string;
+}
+
+// A day of cards asks the same few ledger questions of each booking a dozen times over, and the week
+// asks them of two hundred bookings. Every change to a booking moves the data revision; the texts
+// follow the language and the currency.
+let factsStamp = '';
+let factsMap = new WeakMap<Appointment, Facts>();
+
 const startMin = (a: Appointment): number => Dates.mins(a.start);
 const endMin = (a: Appointment): number => startMin(a) + Math.max(0, Number(a.dur) || 0);
 
@@ -87,8 +106,83 @@ function drawTag(t: Tag): TemplateResult {
   return html`<span class=${tagClass(t)}>${t.text}</span>`;
 }
 
+function quickActsOf(a: Appointment): QuickAct[] {
+  if (a.visit === 'cancelled') return [];
+  if (a.visit === 'no_show') return [{ k: 'undone', label: T('a.undoNoshow'), ghost: true }];
+  const owed = Ledger.owed(a);
+  const covered = Ledger.covered(a);
+  const sessOp = Ledger.sessionOp(a) !== null;
+  const out: QuickAct[] = [];
+  if (owed > 0) out.push({ k: 'paid', label: `${T('a.takePay')}${SEP}${Fmt.money(owed)}`, ghost: false });
+  if (!sessOp && covered <= 0 && Passes.sessionsOf(a.clientId, a.serviceId) > 0)
+    out.push({ k: 'usesess', label: T('a.useSession'), ghost: false });
+  if (!sessOp && owed > 0) {
+    const bal = Passes.balanceOf(a.clientId, a.serviceId);
+    if (bal > 0)
+      out.push({ k: 'usebal', label: `${T('a.useBalance')}${SEP}${Fmt.money(Math.min(bal, owed))}`, ghost: false });
+  }
+  if (Ledger.depNeed(a) > Ledger.depGot(a) && owed > 0) out.push({ k: 'dep', label: T('a.takeDep'), ghost: true });
+  if (a.visit === 'completed' && owed > 0) out.push({ k: 'remind', label: T('a.remind'), ghost: true });
+  if (a.visit === 'scheduled' && a.confirm !== 'confirmed')
+    out.push({ k: 'confirm', label: T('a.confirm'), ghost: false });
+  if (Ledger.opsOf(a, 'balance').length || Ledger.opsOf(a, 'session').length)
+    out.push({ k: 'unpass', label: T('a.undoPass'), ghost: true });
+  return out;
+}
+
+function lazyFacts(a: Appointment): Facts {
+  let edge: EdgeStatus | undefined;
+  let quiet: boolean | undefined;
+  let pay: PayState | undefined;
+  let conf: ConfState | undefined;
+  let owed: number | undefined;
+  let covered: number | undefined;
+  let acts: QuickAct[] | undefined;
+  let short: string | undefined;
+  return {
+    get edge() {
+      return (edge ??= Ledger.edge(a));
+    },
+    get quiet() {
+      return (quiet ??= Ledger.quiet(a));
+    },
+    get pay() {
+      return (pay ??= Ledger.payState(a));
+    },
+    get conf() {
+      return (conf ??= Ledger.confState(a));
+    },
+    get owed() {
+      return (owed ??= Ledger.owed(a));
+    },
+    get covered() {
+      return (covered ??= Ledger.covered(a));
+    },
+    get acts() {
+      return (acts ??= quickActsOf(a));
+    },
+    get short() {
+      return (short ??= Ledger.payShort(a));
+    },
+  };
+}
+
 export const ApptCards = {
   QA_SHORT,
+
+  facts(a: Appointment): Facts {
+    const stamp = `${S.rev}|${I18n.curLang()}|${S.settings.cur}`;
+    if (stamp !== factsStamp) {
+      factsStamp = stamp;
+      factsMap = new WeakMap();
+    }
+    let f = factsMap.get(a);
+    if (!f) factsMap.set(a, (f = lazyFacts(a)));
+    return f;
+  },
+  edge: (a: Appointment): EdgeStatus => ApptCards.facts(a).edge,
+  quiet: (a: Appointment): boolean => ApptCards.facts(a).quiet,
+  payShort: (a: Appointment): string => ApptCards.facts(a).short,
 
   /** A missing setting or key counts as shown. */
   cardShow: (key: CardKey): boolean => S.settings.card?.[key] !== 0,
@@ -106,33 +200,11 @@ export const ApptCards = {
     return withEnd ? `${s}–${Dates.hm(endMin(a))}` : s;
   },
 
-  quickActs(a: Appointment): QuickAct[] {
-    if (a.visit === 'cancelled') return [];
-    if (a.visit === 'no_show') return [{ k: 'undone', label: T('a.undoNoshow'), ghost: true }];
-    const owed = Ledger.owed(a);
-    const covered = Ledger.covered(a);
-    const sessOp = Ledger.sessionOp(a) !== null;
-    const out: QuickAct[] = [];
-    if (owed > 0) out.push({ k: 'paid', label: `${T('a.takePay')}${SEP}${Fmt.money(owed)}`, ghost: false });
-    if (!sessOp && covered <= 0 && Passes.sessionsOf(a.clientId, a.serviceId) > 0)
-      out.push({ k: 'usesess', label: T('a.useSession'), ghost: false });
-    if (!sessOp && owed > 0) {
-      const bal = Passes.balanceOf(a.clientId, a.serviceId);
-      if (bal > 0)
-        out.push({ k: 'usebal', label: `${T('a.useBalance')}${SEP}${Fmt.money(Math.min(bal, owed))}`, ghost: false });
-    }
-    if (Ledger.depNeed(a) > Ledger.depGot(a) && owed > 0) out.push({ k: 'dep', label: T('a.takeDep'), ghost: true });
-    if (a.visit === 'completed' && owed > 0) out.push({ k: 'remind', label: T('a.remind'), ghost: true });
-    if (a.visit === 'scheduled' && a.confirm !== 'confirmed')
-      out.push({ k: 'confirm', label: T('a.confirm'), ghost: false });
-    if (Ledger.opsOf(a, 'balance').length || Ledger.opsOf(a, 'session').length)
-      out.push({ k: 'unpass', label: T('a.undoPass'), ghost: true });
-    return out;
-  },
+  quickActs: (a: Appointment): QuickAct[] => ApptCards.facts(a).acts,
 
   /** For the day grid: two actions on a card alone in its lane, one beside another, none with more. */
   actsFor(a: Appointment, lanes: number): QuickAct[] {
-    if (Ledger.quiet(a) || !ApptCards.cardShow('acts')) return [];
+    if (ApptCards.facts(a).quiet || !ApptCards.cardShow('acts')) return [];
     const n = lanes <= 1 ? 2 : lanes === 2 ? 1 : 0;
     return n ? ApptCards.quickActs(a).slice(0, n) : [];
   },
@@ -148,14 +220,14 @@ export const ApptCards = {
   payTag(a: Appointment): string {
     if (a.visit === 'cancelled') return T('short.cancelled');
     if (a.visit === 'no_show') {
-      const c = Ledger.covered(a);
+      const c = ApptCards.facts(a).covered;
       return c > 0 ? T('tag.depKept', { v: Fmt.money(c) }) : '';
     }
-    switch (Ledger.payState(a).k) {
+    switch (ApptCards.facts(a).pay.k) {
       case 'deposit':
         return T('tag.deposit');
       case 'partial':
-        return T('tag.partial', { v: Fmt.money(Ledger.owed(a)) });
+        return T('tag.partial', { v: Fmt.money(ApptCards.facts(a).owed) });
       case 'paid':
       case 'session':
       case 'free':
@@ -167,7 +239,7 @@ export const ApptCards = {
         break;
     }
     if (a.visit === 'completed') return T('tag.unpaid');
-    if (Ledger.payState(a).k === 'dep_pending') return T('tag.waitDep');
+    if (ApptCards.facts(a).pay.k === 'dep_pending') return T('tag.waitDep');
     return '';
   },
 
@@ -175,29 +247,29 @@ export const ApptCards = {
   payTagOf(a: Appointment): Tag | null {
     const text = ApptCards.payTag(a);
     if (!text) return null;
-    const cls = a.visit === 'cancelled' ? '' : Ledger.payState(a).cls;
+    const cls = a.visit === 'cancelled' ? '' : ApptCards.facts(a).pay.cls;
     return { text, cls, solid: ApptCards.solidDebt(a) };
   },
 
   confTagOf(a: Appointment): Tag {
-    const c = Ledger.confState(a);
+    const c = ApptCards.facts(a).conf;
     return { text: c.text, cls: c.cls, solid: false };
   },
 
   moneyTag(a: Appointment): string {
-    return ApptCards.payTag(a) || Ledger.confState(a).text;
+    return ApptCards.payTag(a) || ApptCards.facts(a).conf.text;
   },
 
   moneyTagOf(a: Appointment): Tag {
     return ApptCards.payTagOf(a) ?? ApptCards.confTagOf(a);
   },
 
-  solidDebt: (a: Appointment): boolean => Ledger.edge(a) === 'debt' && Ledger.covered(a) <= 0,
+  solidDebt: (a: Appointment): boolean => ApptCards.facts(a).edge === 'debt' && ApptCards.facts(a).covered <= 0,
 
   /** The list card; `parallel` is 0 for a card alone in its row, else how many stand side by side. */
   listCard(a: Appointment, parallel: number): ListCard {
-    const edge = Ledger.edge(a);
-    const quiet = Ledger.quiet(a);
+    const edge = ApptCards.facts(a).edge;
+    const quiet = ApptCards.facts(a).quiet;
     const showTime = ApptCards.cardShow('time');
     const base = {
       id: a.id,
@@ -213,7 +285,7 @@ export const ApptCards = {
       short: false,
     };
     if (quiet || a.visit === 'no_show') {
-      const covered = a.visit === 'no_show' ? Ledger.covered(a) : 0;
+      const covered = a.visit === 'no_show' ? ApptCards.facts(a).covered : 0;
       return {
         ...base,
         compact: true,
@@ -251,7 +323,9 @@ export const ApptCards = {
 
   /** The spoken label of a card: name, start, confirmation, payment. */
   ariaOf(a: Appointment): string {
-    return [Lookup.cname(a), Dates.hm(startMin(a)), Ledger.confState(a).text, Ledger.payState(a).text].join(', ');
+    return [Lookup.cname(a), Dates.hm(startMin(a)), ApptCards.facts(a).conf.text, ApptCards.facts(a).pay.text].join(
+      ', ',
+    );
   },
 
   apptCard(a: Appointment, parallel: number): TemplateResult {
@@ -319,7 +393,7 @@ export const ApptCards = {
 
   /** What the grids ask of a card: whether it is quiet and whether it offers actions alone in its lane. */
   look: {
-    quiet: (a: Appointment): boolean => Ledger.quiet(a),
+    quiet: (a: Appointment): boolean => ApptCards.facts(a).quiet,
     acts: (a: Appointment): boolean => ApptCards.actsFor(a, 1).length > 0,
   } satisfies CardLook,
 };

@@ -21,9 +21,11 @@ interface Built {
   unpaid: number;
   /** How many of the `fresh` ones start today or later. */
   freshAhead: number;
-  /** Lower-cased names, by client and service id. */
-  cliLow: Map<string, string>;
-  svcLow: Map<string, string>;
+  /** Lower-cased names of the clients and services, and each booking's place in those lists (−1: none). */
+  cliLow: string[];
+  svcLow: string[];
+  cli: Int32Array;
+  svc: Int32Array;
 }
 
 let built: Built | null = null;
@@ -82,10 +84,22 @@ function build(): Built {
       if (starts[j]! >= from) freshAhead++;
     }
   }
-  const cliLow = new Map<string, string>();
-  for (const c of S.clients) if (!cliLow.has(c.id)) cliLow.set(c.id, String(c.name ?? '').toLowerCase());
-  const svcLow = new Map<string, string>();
-  for (const s of S.services) if (!svcLow.has(s.id)) svcLow.set(s.id, String(s.name ?? '').toLowerCase());
+  const names = (list: readonly { id: string; name: string }[]): { low: string[]; at: Map<string, number> } => {
+    const at = new Map<string, number>();
+    const low: string[] = [];
+    // The first record of an id wins, as a lookup by id finds it.
+    for (const r of list) if (!at.has(r.id)) at.set(r.id, low.push(String(r.name ?? '').toLowerCase()) - 1);
+    return { low, at };
+  };
+  const c = names(S.clients);
+  const v = names(S.services);
+  const cli = new Int32Array(n);
+  const svc = new Int32Array(n);
+  for (let j = 0; j < n; j++) {
+    const a = sorted[j]!;
+    cli[j] = a.clientId ? (c.at.get(a.clientId) ?? -1) : -1;
+    svc[j] = v.at.get(a.serviceId) ?? -1;
+  }
   return {
     rev: S.rev,
     list: appts,
@@ -96,8 +110,10 @@ function build(): Built {
     fresh,
     unpaid,
     freshAhead,
-    cliLow,
-    svcLow,
+    cliLow: c.low,
+    svcLow: v.low,
+    cli,
+    svc,
   };
 }
 
@@ -170,21 +186,20 @@ export const Agenda = {
       from = lowerBound(ix.starts, Dates.addD(TODAY, -30).getTime());
     }
     const q = query.q.trim().toLowerCase();
-    let clients: Set<string> | null = null;
-    let services: Set<string> | null = null;
+    let clients: Uint8Array | null = null;
+    let services: Uint8Array | null = null;
     if (q) {
-      clients = new Set();
-      for (const [id, name] of ix.cliLow) if (name.includes(q)) clients.add(id);
-      services = new Set();
-      for (const [id, name] of ix.svcLow) if (name.includes(q)) services.add(id);
+      clients = new Uint8Array(ix.cliLow.length);
+      for (let i = 0; i < ix.cliLow.length; i++) if (ix.cliLow[i]!.includes(q)) clients[i] = 1;
+      services = new Uint8Array(ix.svcLow.length);
+      for (let i = 0; i < ix.svcLow.length; i++) if (ix.svcLow[i]!.includes(q)) services[i] = 1;
     }
     const out: Appointment[] = [];
     for (let j = from; j < to; j++) {
       if (query.filter === 'debt' && !ix.debt[j]) continue;
       if (query.filter === 'new' && !ix.fresh[j]) continue;
-      const a = ix.sorted[j]!;
-      if (clients && services && !(a.clientId && clients.has(a.clientId)) && !services.has(a.serviceId)) continue;
-      out.push(a);
+      if (clients && services && !clients[ix.cli[j]!] && !services[ix.svc[j]!]) continue;
+      out.push(ix.sorted[j]!);
     }
     return out;
   },

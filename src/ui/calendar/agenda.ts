@@ -82,9 +82,9 @@ function chip(a: string, v: string, text: string, on: boolean): TemplateResult {
 
 function row(a: Appointment): TemplateResult {
   const text = ApptCards.moneyTag(a);
-  const cls = a.visit === 'cancelled' ? '' : Ledger.payState(a).cls;
+  const cls = a.visit === 'cancelled' ? '' : ApptCards.facts(a).pay.cls;
   return html`<div
-    class="arow ${Ledger.quiet(a) ? 'quiet' : ''} ${a.visit === 'cancelled' ? 'struck' : ''}"
+    class="arow ${ApptCards.quiet(a) ? 'quiet' : ''} ${a.visit === 'cancelled' ? 'struck' : ''}"
     role="button"
     tabindex="0"
     data-a="appt"

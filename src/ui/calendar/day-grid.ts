@@ -1,12 +1,10 @@
 // The day as an elastic time grid: hour lines, working and off hours, the break, free-time labels, the
 // booking cards and busy times in their lanes, and the current-time line.
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { styleMap } from 'lit-html/directives/style-map.js';
 import type { Appointment, DateKey } from '../../core/state';
 import { Dates } from '../../core/dates';
 import { T } from '../../core/i18n';
 import { Lookup } from '../../core/lookup';
-import { Ledger } from '../../booking/ledger';
 import { Schedule } from '../../booking/schedule';
 import { ApptCards, edgeClass, tagClass, type QuickAct, type Tag } from '../cards';
 import { GridLayout, R, type Box, type GridDay, type LaneItem, type Scale } from '../grid';
@@ -31,7 +29,7 @@ export interface GridCard {
 /** `h` is the card's height before the 2-pixel gap: the larger of 26 and the span's pixels. */
 export function gridCard(a: Appointment, cols: number, h: number): GridCard {
   const narrow = cols > 1;
-  const quiet = Ledger.quiet(a);
+  const quiet = ApptCards.quiet(a);
   const showTime = ApptCards.cardShow('time');
   const svc = quiet ? '' : ApptCards.cardSvcLine(a);
   const svcH = svc ? R.svc : 0;
@@ -67,27 +65,29 @@ export function gridCard(a: Appointment, cols: number, h: number): GridCard {
   };
 }
 
-const px = (n: number): string => `${Math.round(n * 10) / 10}px`;
+export const px = (n: number): string => `${Math.round(n * 10) / 10}px`;
 
-function place(b: Box, col = 0, cols = 1): ReturnType<typeof styleMap> {
-  return styleMap({
-    top: px(b.y),
-    height: px(b.h),
-    left: `calc(${(col / cols) * 100}% + 2px)`,
-    width: `calc(${100 / cols}% - 4px)`,
-  });
+/** A box in its lane. One style text per element: a grid redraw sets hundreds of them. */
+export function place(b: Box, col = 0, cols = 1, gap = 2): string {
+  const lane = cols > 1 ? `left:calc(${(col / cols) * 100}% + ${gap}px);width:calc(${100 / cols}% - ${2 * gap}px)` : '';
+  return `top:${px(b.y)};height:${px(b.h)};${lane || `left:${gap}px;right:${gap}px`}`;
 }
+
+export const at = (y: number, h?: number): string =>
+  h === undefined ? `top:${px(y)}` : `top:${px(y)};height:${px(h)}`;
 
 function band(sc: Scale, s: number, e: number, cls: string, label: unknown = nothing): TemplateResult {
   const b = GridLayout.bandBox(sc, { s, e });
-  return html`<div class=${cls} style=${styleMap({ top: px(b.y), height: px(b.h) })}>${label}</div>`;
+  return html`<div class=${cls} style=${at(b.y, b.h)}>${label}</div>`;
 }
 
 function card(sc: Scale, it: LaneItem & { appt: Appointment }): TemplateResult {
   const a = it.appt;
   const box = GridLayout.cardBox(sc, it, false);
   const m = gridCard(a, it.cols, box.h + 2);
-  const cls = ['gcard', edgeClass(Ledger.edge(a)), Ledger.quiet(a) ? 'quiet' : '', m.narrow ? 'narrow' : ''].join(' ');
+  const cls = ['gcard', edgeClass(ApptCards.edge(a)), ApptCards.quiet(a) ? 'quiet' : '', m.narrow ? 'narrow' : ''].join(
+    ' ',
+  );
   return html`<div
     class=${cls}
     style=${place(box, it.col, it.cols)}
@@ -141,20 +141,18 @@ function busy(sc: Scale, it: LaneItem): TemplateResult {
 export function gutter(sc: Scale): TemplateResult {
   return html`<div class="gutter" aria-hidden="true">
     ${GridLayout.hourMarks(sc).map(
-      (m) => html`<span class="hour" style=${styleMap({ top: px(GridLayout.yOf(sc, m)) })}>${Dates.hm(m)}</span>`,
+      (m) => html`<span class="hour" style=${at(GridLayout.yOf(sc, m))}>${Dates.hm(m)}</span>`,
     )}
   </div>`;
 }
 
 export function hourLines(sc: Scale): TemplateResult[] {
-  return GridLayout.hourMarks(sc).map(
-    (m) => html`<div class="hline" style=${styleMap({ top: px(GridLayout.yOf(sc, m)) })}></div>`,
-  );
+  return GridLayout.hourMarks(sc).map((m) => html`<div class="hline" style=${at(GridLayout.yOf(sc, m))}></div>`);
 }
 
 export function nowLine(sc: Scale, key: DateKey): TemplateResult | typeof nothing {
   const y = GridLayout.nowY(sc, key);
-  return y === null ? nothing : html`<div class="now-line" style=${styleMap({ top: px(y) })}></div>`;
+  return y === null ? nothing : html`<div class="now-line" style=${at(y)}></div>`;
 }
 
 /** Shading outside the working hours of a working day. */
@@ -188,7 +186,7 @@ export function dayGridView(key: DateKey): TemplateResult {
             <span>${T('cal.dayOffHint')}</span>
           </div>`
     }
-    <div class="tgrid day ${h ? '' : 'off'}" style=${styleMap({ height: px(sc.H) })}>
+    <div class="tgrid day ${h ? '' : 'off'}" style=${`height:${px(sc.H)}`}>
       ${gutter(sc)}
       <div
         class="gcol"

@@ -1,17 +1,15 @@
 // The week: a seven-column linear grid or seven short lists, and the week strip of the day view.
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { styleMap } from 'lit-html/directives/style-map.js';
 import { S, type Appointment, type DateKey } from '../../core/state';
 import { Dates } from '../../core/dates';
 import { Fmt } from '../../core/fmt';
 import { T } from '../../core/i18n';
 import { Lookup } from '../../core/lookup';
-import { Ledger } from '../../booking/ledger';
 import { Schedule } from '../../booking/schedule';
 import { ApptCards, edgeClass } from '../cards';
 import { GridLayout, type GridDay, type Scale } from '../grid';
 import { activeCount, dayAria, endOf, firstWord, gridDay, startOf, todayKey, weekKeys } from './days';
-import { gutter, hourLines, nowLine } from './day-grid';
+import { at, gutter, nowLine, place, px } from './day-grid';
 
 /** A week card at least this tall shows its short label line even alone in its lane. */
 const LABEL_FROM = 42;
@@ -30,11 +28,10 @@ export function weekCard(a: Appointment, cols: number, h: number): WeekCard {
 
 /** The owed amount for a debt, else the ledger's short label (possibly none). */
 export function shortLabel(a: Appointment): string {
-  if (Ledger.edge(a) === 'debt') return Fmt.nfmt(Math.round(Ledger.owed(a)));
-  return Ledger.payShort(a);
+  if (ApptCards.edge(a) === 'debt') return Fmt.nfmt(Math.round(ApptCards.facts(a).owed));
+  return ApptCards.payShort(a);
 }
 
-const px = (n: number): string => `${Math.round(n * 10) / 10}px`;
 const dayNum = (key: DateKey): number => Number(key.slice(8, 10));
 const dowShort = (key: DateKey): string => Dates.DOW[Dates.parse(key).getDay()] ?? '';
 
@@ -43,7 +40,7 @@ function weekColumn(sc: Scale, day: GridDay, lo: number): TemplateResult {
   const items = GridLayout.lanes(day.appts.map((a) => ({ s: startOf(a), e: endOf(a), a })));
   const shade = (s: number, e: number): TemplateResult => {
     const b = GridLayout.bandBox(sc, { s, e });
-    return html`<div class="off-band" style=${styleMap({ top: px(b.y), height: px(b.h) })}></div>`;
+    return html`<div class="off-band" style=${at(b.y, b.h)}></div>`;
   };
   return html`<div
     class="gcol week ${h ? '' : 'off'}"
@@ -53,14 +50,13 @@ function weekColumn(sc: Scale, day: GridDay, lo: number): TemplateResult {
     data-sc=${GridLayout.packScale(sc)}
     data-grid="week"
   >
-    ${hourLines(sc)}
     ${h ? [h.s > sc.lo ? shade(sc.lo, Math.min(h.s, sc.hi)) : nothing, h.e < sc.hi ? shade(Math.max(h.e, sc.lo), sc.hi) : nothing] : nothing}
     ${day.blocks.map((b) => {
       const box = GridLayout.blockBox(sc, b, true);
       const title = b.why?.trim() || T('v.closedWord');
       return html`<button
         class="wblock"
-        style=${styleMap({ top: px(box.y), height: px(box.h) })}
+        style=${at(box.y, box.h)}
         data-a="exception"
         data-id=${b.id}
         title=${title}
@@ -73,28 +69,22 @@ function weekColumn(sc: Scale, day: GridDay, lo: number): TemplateResult {
       const m = weekCard(a, it.cols, box.h);
       const cls = [
         'wcard',
-        edgeClass(Ledger.edge(a)),
-        Ledger.quiet(a) ? 'quiet' : '',
+        edgeClass(ApptCards.edge(a)),
+        ApptCards.quiet(a) ? 'quiet' : '',
         a.visit === 'cancelled' ? 'struck' : '',
       ].join(' ');
       return html`<div
         class=${cls}
-        style=${styleMap({
-          top: px(box.y),
-          height: px(box.h),
-          left: `calc(${(it.col / it.cols) * 100}% + 1px)`,
-          width: `calc(${100 / it.cols}% - 2px)`,
-        })}
+        style=${place(box, it.col, it.cols, 1)}
         role="button"
         tabindex="0"
         data-a="appt"
         data-id=${a.id}
         data-grid="week"
-        aria-label=${[Lookup.cname(a), Dates.hm(startOf(a)), Ledger.payState(a).text].join(', ')}
+        aria-label=${[Lookup.cname(a), Dates.hm(startOf(a)), ApptCards.facts(a).pay.text].join(', ')}
       >
-        ${m.time ? html`<span class="wc-time">${m.time}</span>` : nothing}
-        <span class="wc-name">${m.name}</span>
-        ${m.label ? html`<span class="wc-label">${m.label}</span>` : nothing}
+        <span class="wc-text">${m.time ? `${m.time}\n${m.name}` : m.name}</span
+        ><span class="wc-label">${m.label || nothing}</span>
       </div>`;
     })}
     ${nowLine(sc, day.date)}
@@ -123,9 +113,11 @@ function weekGrid(keys: readonly DateKey[]): TemplateResult {
         </button>`;
       })}
     </div>
-    <div class="tgrid week" style=${styleMap({ height: px(sc.H) })}>
+    <div class="tgrid week" style=${`height:${px(sc.H)}`}>
       ${gutter(sc)}
-      <div class="wcols">${days.map((d) => weekColumn(sc, d, lo))}</div>
+      <div class="wcols" style=${`--hour:${px(sc.H / Math.max(1, (sc.hi - sc.lo) / 60))}`}>
+        ${days.map((d) => weekColumn(sc, d, lo))}
+      </div>
     </div>`;
 }
 
@@ -151,7 +143,7 @@ function weekLists(keys: readonly DateKey[]): TemplateResult {
             ? appts.map(
                 (a) =>
                   html`<div
-                    class="wl-item ${edgeClass(Ledger.edge(a))} ${Ledger.quiet(a) ? 'quiet' : ''} ${a.visit === 'cancelled' ? 'struck' : ''}"
+                    class="wl-item ${edgeClass(ApptCards.edge(a))} ${ApptCards.quiet(a) ? 'quiet' : ''} ${a.visit === 'cancelled' ? 'struck' : ''}"
                     role="button"
                     tabindex="0"
                     data-a="appt"

@@ -1,0 +1,73 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { S, type Appointment } from '../../core/state';
+import { Fmt } from '../../core/fmt';
+import { appt, client, op, seed } from '../../../test/fixtures';
+import { monthCells, monthTitle, parseMonth, pickerMonth, shiftMonth, weekdayRow } from './month';
+import { weekCard } from './week';
+
+beforeEach(() => {
+  S.settings.lang = 'en';
+});
+
+describe('the month grid', () => {
+  it.each([
+    // June 2026 begins on a Monday.
+    [1, '2026-06', 0, 30],
+    [0, '2026-06', 1, 30],
+    [1, '2026-02', 6, 28],
+    [1, '2024-02', 3, 29],
+  ])('week start %i: %s has %i blank cells before its %i days, in six weeks', (ws, m, lead, days) => {
+    S.settings.weekStart = ws;
+    const cells = monthCells(m);
+    expect(cells).toHaveLength(42);
+    expect(cells.findIndex((c) => c !== null)).toBe(lead);
+    expect(cells.filter(Boolean)).toHaveLength(days);
+    expect(cells[lead]).toBe(`${m}-01`);
+  });
+
+  it('names the weekdays from the week start', () => {
+    S.settings.weekStart = 0;
+    expect(weekdayRow()[0]).toBe('Sun');
+    S.settings.weekStart = 1;
+    expect(weekdayRow()[0]).toBe('Mon');
+  });
+
+  it.each([
+    ['2026-13', null],
+    ['2026-6', null],
+    ['', null],
+    ['2026-12', { y: 2026, mo: 11 }],
+  ])('reads %j as %j', (m, want) => expect(parseMonth(m)).toEqual(want));
+
+  it('moves across years and opens on the field value or today', () => {
+    expect(shiftMonth('2026-12', 1)).toBe('2027-01');
+    expect(shiftMonth('2026-01', -1)).toBe('2025-12');
+    expect(pickerMonth('2027-03-31')).toBe('2027-03');
+    expect(pickerMonth('')).toBe('2026-06');
+    expect(monthTitle('2026-06')).toBe('June 2026');
+  });
+});
+
+describe('week grid cards', () => {
+  const C = client({ name: 'Олена Коваль' });
+  const bk = (f: Partial<Appointment>): Appointment => {
+    const a = appt({ clientId: C.id, ...f });
+    seed({ clients: [C], appts: [a] });
+    return a;
+  };
+
+  it.each([
+    ['alone and short: no label line', 1, 41, '10:00', ''],
+    ['alone from 42 pixels: the label line', 1, 42, '10:00', 'unconfirmed'],
+    ['beside another: the label whatever the height, no time', 2, 30, '', 'unconfirmed'],
+  ])('%s', (_rule, cols, h, time, label) => {
+    S.settings.lang = 'en';
+    const m = weekCard(bk({ confirm: 'not_requested' }), cols, h);
+    expect([m.time, m.name, m.label]).toEqual([time, 'Олена', label]);
+  });
+
+  it('labels a debt with the amount owed, rounded', () => {
+    const m = weekCard(bk({ visit: 'completed', price: 500.4, ops: [op('cash', 100)] }), 2, 30);
+    expect(m.label).toBe(Fmt.nfmt(400));
+  });
+});
