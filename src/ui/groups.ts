@@ -8,6 +8,8 @@ import { coreDialogEffects, dialogActions, type DialogEffects } from './dialogs'
 import type { HandlerGroup } from './dispatch';
 import type { FieldGroup } from './input';
 import { calendarActions, navActions, searchFields } from './nav';
+import { editorActions, editorFields } from './editor/editor-actions';
+import { timePickerActions } from './editor/time-picker';
 
 export const HANDLER_GROUPS: readonly HandlerGroup[] = [
   onboardingActions, // onboarding and account
@@ -15,14 +17,15 @@ export const HANDLER_GROUPS: readonly HandlerGroup[] = [
   navActions, // areas and lists
   helpActions, // the help questions, the contact form, opening addresses
   calendarActions,
-  // booking editor
+  editorActions, // booking editor
   dialogActions,
   // appointment actions and sending; payments and discounts; clients; passes; waitlist; pasted messages;
-  // finance navigation; expenses; services and categories; working hours and exceptions
+  // finance navigation; expenses; services and categories
+  timePickerActions, // working hours and exceptions: the time step of every time control
   lookActions, // settings
   // data, backup and sync
 ];
 
-export const FIELD_GROUPS: readonly FieldGroup[] = [searchFields];
+export const FIELD_GROUPS: readonly FieldGroup[] = [searchFields, editorFields];
 
 export const DIALOG_EFFECTS: readonly DialogEffects[] = [coreDialogEffects];

@@ -6,6 +6,7 @@ import { T } from '../core/i18n';
 import { icon } from './icons';
 import { langSheet } from '../device/screens/look';
 import { interimSheets } from './interim-sheets';
+import { editorSheet } from './editor/editor-sheet';
 
 export interface SheetParts {
   title: string;
@@ -23,7 +24,7 @@ export interface SheetUnit {
   render(frame: SheetFrame, sh: SheetState): TemplateResult;
 }
 
-const SHEETS: readonly SheetUnit[] = [langSheet, ...interimSheets];
+const SHEETS: readonly SheetUnit[] = [langSheet, editorSheet, ...interimSheets];
 
 let map: Map<string, SheetUnit> | null = null;
 

@@ -15,6 +15,8 @@ import { faq } from './faq';
 import { frame } from './frame';
 import { onboarding } from './onboarding';
 import { queue } from './queue';
+import { editor } from './editor';
+import { editorCommon } from './editor-common';
 
 export type Entry = string | readonly string[];
 /** A fragment: for each language, key → text (or a plural triple). */
@@ -38,6 +40,8 @@ export const FRAGMENTS: readonly Tables[] = [
   onboarding,
   faq,
   queue,
+  editor,
+  editorCommon,
 ];
 
 function build(fragments: readonly Tables[]): Map<string, Partial<Record<Lang, Entry>>> {
