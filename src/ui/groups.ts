@@ -10,6 +10,8 @@ import type { FieldGroup } from './input';
 import { calendarActions, navActions, searchFields } from './nav';
 import { editorActions, editorFields } from './editor/editor-actions';
 import { timePickerActions } from './editor/time-picker';
+import { apptActions, apptDialogEffects } from './appt/appt-actions';
+import { moneyActions, moneyFields } from './money/money-sheets';
 
 export const HANDLER_GROUPS: readonly HandlerGroup[] = [
   onboardingActions, // onboarding and account
@@ -19,13 +21,14 @@ export const HANDLER_GROUPS: readonly HandlerGroup[] = [
   calendarActions,
   editorActions, // booking editor
   dialogActions,
-  // appointment actions and sending; payments and discounts; clients; passes; waitlist; pasted messages;
-  // finance navigation; expenses; services and categories
+  apptActions, // appointment actions and sending
+  moneyActions, // payments and discounts
+  // clients; passes; waitlist; pasted messages; finance navigation; expenses; services and categories
   timePickerActions, // working hours and exceptions: the time step of every time control
   lookActions, // settings
   // data, backup and sync
 ];
 
-export const FIELD_GROUPS: readonly FieldGroup[] = [searchFields, editorFields];
+export const FIELD_GROUPS: readonly FieldGroup[] = [searchFields, editorFields, moneyFields];
 
-export const DIALOG_EFFECTS: readonly DialogEffects[] = [coreDialogEffects];
+export const DIALOG_EFFECTS: readonly DialogEffects[] = [coreDialogEffects, apptDialogEffects];

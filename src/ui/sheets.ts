@@ -7,6 +7,9 @@ import { icon } from './icons';
 import { langSheet } from '../device/screens/look';
 import { interimSheets } from './interim-sheets';
 import { editorSheet } from './editor/editor-sheet';
+import { amenuSheet } from './appt/amenu-sheet';
+import { apptSheet } from './appt/appt-sheet';
+import { discSheet, paySheet } from './money/money-sheets';
 
 export interface SheetParts {
   title: string;
@@ -24,7 +27,15 @@ export interface SheetUnit {
   render(frame: SheetFrame, sh: SheetState): TemplateResult;
 }
 
-const SHEETS: readonly SheetUnit[] = [langSheet, editorSheet, ...interimSheets];
+const SHEETS: readonly SheetUnit[] = [
+  langSheet,
+  editorSheet,
+  amenuSheet,
+  apptSheet,
+  paySheet,
+  discSheet,
+  ...interimSheets,
+];
 
 let map: Map<string, SheetUnit> | null = null;
 

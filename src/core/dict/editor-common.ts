@@ -1,8 +1,17 @@
-// Texts the booking editor shares word for word with the service and working-hours sheets.
+// Texts the booking editor and the appointment sheets share word for word with the service and
+// working-hours sheets and the calendar cards.
 import type { Tables } from './index';
 
 export const editorCommon: Tables = {
   uk: {
+    'a.confirm': 'Підтвердити',
+    'a.remind': 'Нагадати',
+    'a.takeDep': 'Взяти завдаток',
+    'a.takePay': 'Прийняти оплату',
+    'a.undoNoshow': 'Скасувати неявку',
+    'a.undoPass': 'Скасувати списання',
+    'a.useBalance': 'Списати з балансу',
+    'a.useSession': 'Списати сеанс',
     'new.service': 'Послуга',
     'new.svcName': 'Назва',
     'new.price': 'Ціна',
@@ -11,6 +20,14 @@ export const editorCommon: Tables = {
     'f.later': 'пізніше',
   },
   ru: {
+    'a.confirm': 'Подтвердить',
+    'a.remind': 'Напомнить',
+    'a.takeDep': 'Взять задаток',
+    'a.takePay': 'Принять оплату',
+    'a.undoNoshow': 'Отменить неявку',
+    'a.undoPass': 'Отменить списание',
+    'a.useBalance': 'Списать с баланса',
+    'a.useSession': 'Списать сеанс',
     'new.service': 'Услуга',
     'new.svcName': 'Название',
     'new.price': 'Цена',
@@ -19,6 +36,14 @@ export const editorCommon: Tables = {
     'f.later': 'позже',
   },
   en: {
+    'a.confirm': 'Confirm',
+    'a.remind': 'Remind',
+    'a.takeDep': 'Take deposit',
+    'a.takePay': 'Take payment',
+    'a.undoNoshow': 'Undo no-show',
+    'a.undoPass': 'Undo the deduction',
+    'a.useBalance': 'Use balance',
+    'a.useSession': 'Use a session',
     'new.service': 'Service',
     'new.svcName': 'Name',
     'new.price': 'Price',
@@ -27,6 +52,14 @@ export const editorCommon: Tables = {
     'f.later': 'later',
   },
   pl: {
+    'a.confirm': 'Potwierdź',
+    'a.remind': 'Przypomnij',
+    'a.takeDep': 'Weź zaliczkę',
+    'a.takePay': 'Przyjmij płatność',
+    'a.undoNoshow': 'Cofnij nieobecność',
+    'a.undoPass': 'Cofnij pobranie',
+    'a.useBalance': 'Pobierz z salda',
+    'a.useSession': 'Wykorzystaj sesję',
     'new.service': 'Usługa',
     'new.svcName': 'Nazwa',
     'new.price': 'Cena',
@@ -35,6 +68,14 @@ export const editorCommon: Tables = {
     'f.later': 'później',
   },
   kk: {
+    'a.confirm': 'Растау',
+    'a.remind': 'Еске салу',
+    'a.takeDep': 'Кепілпұл алу',
+    'a.takePay': 'Төлем қабылдау',
+    'a.undoNoshow': 'Келмегенін болдырмау',
+    'a.undoPass': 'Есептен шығаруды болдырмау',
+    'a.useBalance': 'Баланстан алу',
+    'a.useSession': 'Сеансты есептен шығару',
     'new.service': 'Қызмет',
     'new.svcName': 'Атауы',
     'new.price': 'Бағасы',

@@ -17,6 +17,8 @@ import { onboarding } from './onboarding';
 import { queue } from './queue';
 import { editor } from './editor';
 import { editorCommon } from './editor-common';
+import { appt } from './appt';
+import { money } from './money';
 
 export type Entry = string | readonly string[];
 /** A fragment: for each language, key → text (or a plural triple). */
@@ -42,6 +44,8 @@ export const FRAGMENTS: readonly Tables[] = [
   queue,
   editor,
   editorCommon,
+  appt,
+  money,
 ];
 
 function build(fragments: readonly Tables[]): Map<string, Partial<Record<Lang, Entry>>> {

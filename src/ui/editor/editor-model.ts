@@ -98,7 +98,10 @@ export const EditorModel = {
   serviceRows(clientId: string | null): { s: Service; usual: boolean }[] {
     const usual = EditorModel.usualServices(clientId);
     const ids = new Set(usual.map((s) => s.id));
-    return [...usual.map((s) => ({ s, usual: true })), ...S.services.filter((s) => !ids.has(s.id)).map((s) => ({ s, usual: false }))];
+    return [
+      ...usual.map((s) => ({ s, usual: true })),
+      ...S.services.filter((s) => !ids.has(s.id)).map((s) => ({ s, usual: false })),
+    ];
   },
 
   /** Today, tomorrow and the two days after. */

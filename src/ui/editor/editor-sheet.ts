@@ -215,16 +215,10 @@ function serviceBlock(d: BookingDraft): TemplateResult {
 }
 
 function dayBlock(d: BookingDraft): TemplateResult {
-  return html`<div class="chips" data-live="days">
+  return html`<div class="chips day-chips" data-live="days">
       ${EditorModel.dayChips().map((c) => chip(c.label, 'd-date', c.iso, c.iso === d.date))}
     </div>
-    <input
-      class="field ed-date"
-      type="date"
-      data-chg="setDate"
-      .value=${live(d.date)}
-      aria-label=${T('new.day')}
-    />`;
+    <input class="field ed-date" type="date" data-chg="setDate" .value=${live(d.date)} aria-label=${T('new.day')} />`;
 }
 
 function timeBlock(d: BookingDraft, wins: readonly number[]): TemplateResult {
@@ -303,7 +297,8 @@ function repeatBlock(d: BookingDraft): TemplateResult {
               autocomplete="off"
             />
             <div class="chips">
-              ${chip(T('u.days'), 'd-unit', 'd', d.unit === 'd')} ${chip(T('u.weeks'), 'd-unit', 'w', (d.unit || 'w') === 'w')}
+              ${chip(T('u.days'), 'd-unit', 'd', d.unit === 'd')}
+              ${chip(T('u.weeks'), 'd-unit', 'w', (d.unit || 'w') === 'w')}
               ${chip(T('u.months'), 'd-unit', 'm', d.unit === 'm')}
             </div>
           </div>`
@@ -339,10 +334,13 @@ function prepaidBlock(d: BookingDraft, sheet: EditorSheet): TemplateResult {
       const sub = `${T('f.leftToPay')} ${sess} ${PLW(sess, 'pl.session')}${d.rep ? ` · ${T('f.repeatDeductNote')}` : ''}`;
       parts.push(toggle(T('f.useSessionToggle'), sub, 'd-usesess', d.useSess !== false));
     } else if (bal > 0) {
-      parts.push(toggle(T('f.useBalanceToggle'), T('f.balanceAutoNote', { v: Fmt.money(bal) }), 'd-usebal', d.useBal !== false));
+      parts.push(
+        toggle(T('f.useBalanceToggle'), T('f.balanceAutoNote', { v: Fmt.money(bal) }), 'd-usebal', d.useBal !== false),
+      );
     }
   }
-  if (svc && svc.dep > 0) parts.push(html`<p class="ed-note warn">${T('f.depositNote', { v: Fmt.money(svc.dep) })}</p>`);
+  if (svc && svc.dep > 0)
+    parts.push(html`<p class="ed-note warn">${T('f.depositNote', { v: Fmt.money(svc.dep) })}</p>`);
   return html`<div data-live="prepaid">${parts}</div>`;
 }
 

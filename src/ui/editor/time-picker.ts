@@ -115,7 +115,11 @@ function wheelList(field: string, part: 'h' | 'm', setter: string, index: number
   >
     ${items.map(
       (v, i) =>
-        html`<div class="wheel-item ${i === index ? 'on' : ''}" role="option" aria-selected=${i === index ? 'true' : 'false'}>
+        html`<div
+          class="wheel-item ${i === index ? 'on' : ''}"
+          role="option"
+          aria-selected=${i === index ? 'true' : 'false'}
+        >
           ${Dates.pad(v)}
         </div>`,
     )}
