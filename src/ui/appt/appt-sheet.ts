@@ -158,8 +158,13 @@ export function apptBody(a: Appointment): TemplateResult {
         ? html`<h3 class="ed-label">${T('appt.what')}</h3>
             <div class="ap-big">
               ${quick.map(
-                (q) =>
-                  html`<button class="btn ${q.ghost ? 'outline' : 'primary'}" data-a="qa" data-k=${q.k} data-id=${a.id}>
+                (q, i) =>
+                  html`<button
+                    class="btn ${q.ghost ? 'outline' : i === 0 ? 'primary' : 'secondary'}"
+                    data-a="qa"
+                    data-k=${q.k}
+                    data-id=${a.id}
+                  >
                     ${q.label}
                   </button>`,
               )}

@@ -77,10 +77,16 @@ function clientPanel(d: BookingDraft, rows: readonly Client[]): TemplateResult {
   </div>`;
 }
 
-function clientBlock(d: BookingDraft): TemplateResult {
+/** The client rows to show, or null while the client list is closed. */
+function clientPanelRows(d: BookingDraft): readonly Client[] | null {
+  if (d.open !== 'cli' || Lookup.cli(d.clientId)) return null;
+  const rows = EditorModel.clientRows(d.q ?? '');
+  return rows.length > 0 || S.clients.length === 0 ? rows : null;
+}
+
+function clientBlock(d: BookingDraft, rows: readonly Client[] | null): TemplateResult {
   const chosen = Lookup.cli(d.clientId);
-  const rows = d.open === 'cli' && !chosen ? EditorModel.clientRows(d.q ?? '') : [];
-  const panel = d.open === 'cli' && !chosen && (rows.length > 0 || S.clients.length === 0);
+  const panel = rows !== null;
   const offer = !chosen && EditorModel.offersNewClient(d);
   return html`<div class="ed-box ${panel ? 'dd-open' : ''}" data-dd="">
     <div data-live="client">${chosen ? chosenClient(chosen) : nothing}</div>
@@ -108,7 +114,7 @@ function clientBlock(d: BookingDraft): TemplateResult {
           ${icon('down')}
         </button>
       </label>
-      <div data-live="cli-panel">${panel ? clientPanel(d, rows) : nothing}</div>
+      <div data-live="cli-panel">${rows ? clientPanel(d, rows) : nothing}</div>
     </div>
     <div class="ed-newcl" data-k="newclbox" ?hidden=${!offer}>
       <p class="ed-newcl-q" data-live="newcl">${T('new.noSuch', { n: (d.q ?? '').trim() })}</p>
@@ -131,8 +137,11 @@ function clientBlock(d: BookingDraft): TemplateResult {
   </div>`;
 }
 
-function serviceLine(s: Service | null): string {
-  return s ? `${s.name} · ${Fmt.money(s.price)}` : T('new.pickService');
+function serviceLine(s: Service | null): TemplateResult {
+  if (!s) return html`<span class="ed-select-text">${T('new.pickService')}</span>`;
+  // The name gives way on a narrow screen; the price always shows.
+  return html`<span class="ed-select-text">${s.name}</span
+    ><span class="ed-select-price">· ${Fmt.money(s.price)}</span>`;
 }
 
 function servicePanel(d: BookingDraft): TemplateResult {
@@ -182,8 +191,7 @@ function serviceBlock(d: BookingDraft): TemplateResult {
       data-v="svc"
       aria-expanded=${open ? 'true' : 'false'}
     >
-      <span class="ed-select-text">${serviceLine(svc)}</span>
-      ${icon('down', open ? 'flip' : '')}
+      ${serviceLine(svc)} ${icon('down', open ? 'flip' : '')}
     </button>
     ${open ? servicePanel(d) : nothing}
     <div class="ed-newsvc" data-k="newsvcbox" ?hidden=${!d.newSvc}>
@@ -348,12 +356,16 @@ function body(d: BookingDraft, sheet: EditorSheet): TemplateResult {
   const wins = EditorModel.windows(d);
   EditorModel.settleTime(d, wins);
   const len = EditorModel.lengthOf(d);
-  const backdrop = (d.open === 'cli' && !d.clientId) || d.open === 'svc';
+  const rows = clientPanelRows(d);
+  // A client list with nothing to show is not open: a tap elsewhere must not be spent on closing it.
+  if (d.open === 'cli' && !rows) d.open = '';
+  const backdrop = !!rows || d.open === 'svc';
   return html`${backdrop ? html`<div class="dd-back" data-a="d-closelist" aria-hidden="true"></div>` : nothing}
     ${sheet === 'new' ? html`<button class="chip paste-chip" data-a="paste">${icon('doc')}${T('new.paste')}</button>` : nothing}
-    ${label(T('new.client'))} ${clientBlock(d)} ${label(T('new.service'))} ${serviceBlock(d)} ${label(T('new.day'))}
-    ${dayBlock(d)} ${label(d.serviceId ? T('new.timeFree', { d: Dates.durText(len) }) : T('new.time'))}
-    ${timeBlock(d, wins)} ${sheet === 'edit' ? priceBlock(d) : nothing} ${label(T('new.optional'))}
+    ${label(T('new.client'))} ${clientBlock(d, rows)} ${label(T('new.service'))} ${serviceBlock(d)}
+    ${label(T('new.day'))} ${dayBlock(d)}
+    ${label(d.serviceId ? T('new.timeFree', { d: Dates.durText(len) }) : T('new.time'))} ${timeBlock(d, wins)}
+    ${sheet === 'edit' ? priceBlock(d) : nothing} ${label(T('new.optional'))}
     <textarea
       class="field area-field"
       rows="2"

@@ -178,7 +178,9 @@ interface WheelEl {
   querySelectorAll(sel: string): ArrayLike<Element>;
 }
 
-const quietUntil = new WeakMap<object, number>();
+const quiet = new WeakMap<object, { until: number; top: number }>();
+/** A monotonic clock: the wall clock may be moved (or held still) under the wheels. */
+const nowMs = (): number => globalThis.performance.now();
 const settling = new WeakMap<object, ReturnType<typeof setTimeout>>();
 let boundRoot: HTMLElement | null = null;
 
@@ -202,7 +204,9 @@ function settle(w: WheelEl): void {
 function onScroll(ev: Event): void {
   const w = ev.target as unknown as WheelEl | null;
   if (!w?.dataset?.wheel) return;
-  if ((quietUntil.get(w) ?? 0) > Date.now()) return;
+  // The scroll the program made itself; anything else within the quiet time is the user's.
+  const q = quiet.get(w);
+  if (q && q.until > nowMs() && Math.abs(w.scrollTop - q.top) < 1) return;
   const t = settling.get(w);
   if (t) clearTimeout(t);
   settling.set(
@@ -225,7 +229,7 @@ export const Wheels = {
       const index = Number(el.dataset.index);
       highlight(el, index);
       if (Math.round(el.scrollTop / WITEM) === index && el.scrollTop % WITEM === 0) continue;
-      quietUntil.set(el, Date.now() + QUIET_MS);
+      quiet.set(el, { until: nowMs() + QUIET_MS, top: index * WITEM });
       el.scrollTop = index * WITEM;
     }
   },
