@@ -97,6 +97,20 @@ for (const theme of ['light', 'dark'] as const) {
     await page.locator('.head-close').tap();
     await shot(page, 'draft-dialog', theme);
     await page.locator('.dialog [data-a=dlg-no]').tap();
+    await page.locator('.tab.book').tap();
+    await page.locator('.sheet .chip', { hasText: 'Paste a message' }).tap();
+    await page
+      .locator('textarea[data-k=paste]')
+      .fill('Hi! Olga 0501234567. Can I come for a massage or brows on 12.06 or 13.06 at 10:00? If not, next week');
+    await page.locator('[data-a=pdo]').tap();
+    await shot(page, 'paste', theme);
+    await bottom(page);
+    await shot(page, 'paste-bottom', theme);
+    await page.locator('.head-back').tap();
+    await page.locator('input[data-k=q]').fill('x');
+    await page.locator('.head-close').tap();
+    await shot(page, 'draft-dialog', theme);
+    await page.locator('.dialog [data-a=dlg-no]').tap();
 
     await openAppt(page, 'a1');
     await shot(page, 'amenu', theme);

@@ -341,3 +341,24 @@ test('a no-show with a kept deposit, then undone', async ({ page }) => {
   await expect(toast(page)).toHaveText('No-show undone — the booking is scheduled again');
   expect((await records<ApptRec>(page, 'appts'))[0]).toMatchObject({ visit: 'scheduled' });
 });
+
+test('a pasted message fills the editor', async ({ page }) => {
+  await start(page);
+  await newBooking(page);
+  await chip(page, 'Paste a message').tap();
+  await expect(title(page)).toHaveText('Booking from text');
+  await page.locator('textarea[data-k=paste]').fill('Hi! It’s Olga. Could I come for brows tomorrow at 14:00?');
+  await page.locator('[data-a=pdo]').tap();
+  await expect(page.locator('.paste-found')).toContainText('Brows');
+  await expect(page.locator('.paste-found')).toContainText('Olga Marchenko');
+  await expect(page.locator('.paste-found')).toContainText('14:00');
+  await save(page).tap();
+  await expect(title(page)).toHaveText('New booking');
+  await expect(page.locator('.ed-chosen')).toContainText('Olga Marchenko');
+  await expect(page.locator('.ed-select')).toContainText('Brows');
+  await expect(chip(page, 'Tomorrow')).toHaveClass(/on/);
+  await expect(page.locator('input[data-tf=start]')).toHaveValue('14:00');
+  await save(page).tap();
+  await expect(toast(page)).toHaveText('Booked · tomorrow, 14:00');
+  expect((await records<ApptRec & { src: string }>(page, 'appts'))[0]).toMatchObject({ clientId: 'c2', src: 'text' });
+});

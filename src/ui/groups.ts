@@ -12,6 +12,7 @@ import { editorActions, editorFields } from './editor/editor-actions';
 import { timePickerActions } from './editor/time-picker';
 import { apptActions, apptDialogEffects } from './appt/appt-actions';
 import { moneyActions, moneyFields } from './money/money-sheets';
+import { pasteActions, pasteFields } from './editor/paste-sheet';
 
 export const HANDLER_GROUPS: readonly HandlerGroup[] = [
   onboardingActions, // onboarding and account
@@ -23,12 +24,14 @@ export const HANDLER_GROUPS: readonly HandlerGroup[] = [
   dialogActions,
   apptActions, // appointment actions and sending
   moneyActions, // payments and discounts
-  // clients; passes; waitlist; pasted messages; finance navigation; expenses; services and categories
+  // clients; passes; waitlist
+  pasteActions, // pasted messages
+  // finance navigation; expenses; services and categories
   timePickerActions, // working hours and exceptions: the time step of every time control
   lookActions, // settings
   // data, backup and sync
 ];
 
-export const FIELD_GROUPS: readonly FieldGroup[] = [searchFields, editorFields, moneyFields];
+export const FIELD_GROUPS: readonly FieldGroup[] = [searchFields, editorFields, moneyFields, pasteFields];
 
 export const DIALOG_EFFECTS: readonly DialogEffects[] = [coreDialogEffects, apptDialogEffects];

@@ -10,6 +10,7 @@ import { editorSheet } from './editor/editor-sheet';
 import { amenuSheet } from './appt/amenu-sheet';
 import { apptSheet } from './appt/appt-sheet';
 import { discSheet, paySheet } from './money/money-sheets';
+import { pasteSheet } from './editor/paste-sheet';
 
 export interface SheetParts {
   title: string;
@@ -34,6 +35,7 @@ const SHEETS: readonly SheetUnit[] = [
   apptSheet,
   paySheet,
   discSheet,
+  pasteSheet,
   ...interimSheets,
 ];
 

@@ -19,6 +19,7 @@ import { editor } from './editor';
 import { editorCommon } from './editor-common';
 import { appt } from './appt';
 import { money } from './money';
+import { pasteSheet } from './paste-sheet';
 
 export type Entry = string | readonly string[];
 /** A fragment: for each language, key → text (or a plural triple). */
@@ -46,6 +47,7 @@ export const FRAGMENTS: readonly Tables[] = [
   editorCommon,
   appt,
   money,
+  pasteSheet,
 ];
 
 function build(fragments: readonly Tables[]): Map<string, Partial<Record<Lang, Entry>>> {
