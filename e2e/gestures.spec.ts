@@ -122,7 +122,10 @@ test('a 300 ms hold opens the menu; 250 ms is a tap', async ({ page }) => {
   await page.waitForTimeout(250);
   await touch(cdp, 'touchEnd', []);
   await expect.poll(() => page.evaluate(() => (window as unknown as { taps: string[] }).taps)).toEqual(['appt:a1']);
-  expect((await read(page, 'sheet')).sheet).toBeNull();
+  // A short press is an ordinary tap: the booking's menu opens through its own action.
+  await expect.poll(async () => (await read(page, 'sheet')).sheet).toMatchObject({ type: 'amenu', id: 'a1' });
+  await page.evaluate(() => (window as unknown as { kovra: { tap(a: string): unknown } }).kovra.tap('close'));
+  await expect.poll(async () => (await read(page, 'sheet')).sheet).toBeNull();
 
   await touch(cdp, 'touchStart', [p]);
   await page.waitForTimeout(360);

@@ -14,8 +14,16 @@ export interface Seed {
   theme?: 'system' | 'light' | 'dark';
   profileName?: string;
   clients?: SeedClient[];
-  appts?: { id: string; clientId: string | null; start: number; dur?: number; note?: string }[];
+  appts?: ({ id: string; clientId: string | null; start: number; dur?: number; note?: string } & Record<
+    string,
+    unknown
+  >)[];
   supText?: string;
+  /** Records stored as they are (services, passes). */
+  services?: Record<string, unknown>[];
+  passes?: Record<string, unknown>[];
+  /** Further settings, over the language and theme. */
+  settings?: Record<string, unknown>;
 }
 
 function client(c: SeedClient): Record<string, unknown> {
@@ -49,11 +57,13 @@ export async function seedState(page: Page, s: Seed = {}): Promise<void> {
       acceptedAt: '2026-06-01T09:00:00.000Z',
       guest: true,
       consentA: false,
-      settings: { lang: s.lang ?? 'en', theme: s.theme ?? 'light' },
+      settings: { lang: s.lang ?? 'en', theme: s.theme ?? 'light', ...s.settings },
       profile: { name: s.profileName ?? 'Iryna Koval', email: '' },
     },
     clients: (s.clients ?? []).map(client),
     appts: (s.appts ?? []).map(appt),
+    services: s.services ?? [],
+    passes: s.passes ?? [],
   };
   await page.goto('/?test=1');
   await page.waitForFunction(() => !!(window as unknown as { __kovraTest?: unknown }).__kovraTest);

@@ -133,6 +133,8 @@ describe('answers', () => {
 
   it('the series scope answer reaches the cancel effect with its value', async () => {
     const got: (string | null)[] = [];
+    // The stand-in takes the place of the appointment sheet's own effect.
+    Dialogs.reset();
     Dialogs.provide({ scope: { yes: (_d, c) => (got.push(c.v), DONE) } });
     S.dialog = { t: 'scope', id: 'a1' };
     await tap('scope', { v: 'future' });

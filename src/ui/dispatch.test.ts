@@ -35,7 +35,7 @@ let spies: Record<'persist' | 'render' | 'live' | 'toast' | 'complete' | 'sync',
 beforeEach(() => {
   wireUi();
   // Stand-ins for the screens of other modules: sheets opened by stacking and by ordinary actions.
-  ActionDispatcher.register({
+  ActionDispatcher.replace({
     'x-plain': () => {},
     'x-done': () => DONE,
     'x-open': (c) => c.open(),

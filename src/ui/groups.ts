@@ -12,9 +12,14 @@ import { serviceActions, serviceFields } from './services/service-sheet';
 import { catsActions } from './services/cats-sheet';
 import { dayActions } from './hours/day-sheet';
 import { exceptionActions, exceptionDialogEffects } from './hours/exception-sheet';
-import { timeActions, timeFields } from './hours/time-row';
+import { timeFields } from './hours/time-row';
 import { agendaActions } from './calendar/agenda';
 import { dragDialogEffects } from './gestures/calendar-drag';
+import { editorActions, editorFields } from './editor/editor-actions';
+import { timePickerActions } from './editor/time-picker';
+import { apptActions, apptDialogEffects } from './appt/appt-actions';
+import { moneyActions, moneyFields } from './money/money-sheets';
+import { pasteActions, pasteFields } from './editor/paste-sheet';
 
 export const HANDLER_GROUPS: readonly HandlerGroup[] = [
   onboardingActions, // onboarding and account
@@ -23,16 +28,32 @@ export const HANDLER_GROUPS: readonly HandlerGroup[] = [
   helpActions, // the help questions, the contact form, opening addresses
   calendarActions,
   agendaActions, // the agenda's pages
-  // booking editor
+  editorActions, // booking editor
   dialogActions,
-  // appointment actions and sending; payments and discounts; clients; passes; waitlist; pasted messages;
+  apptActions, // appointment actions and sending
+  moneyActions, // payments and discounts
+  // clients; passes; waitlist
+  pasteActions, // pasted messages
   // finance navigation; expenses
   { ...serviceActions, ...catsActions }, // services and categories
-  { ...dayActions, ...timeActions, ...exceptionActions }, // working hours and exceptions
+  { ...dayActions, ...exceptionActions }, // working hours and exceptions
+  timePickerActions, // the time step of every time control
   lookActions, // settings
   // data, backup and sync
 ];
 
-export const FIELD_GROUPS: readonly FieldGroup[] = [searchFields, timeFields, serviceFields];
+export const FIELD_GROUPS: readonly FieldGroup[] = [
+  searchFields,
+  timeFields,
+  serviceFields,
+  editorFields,
+  moneyFields,
+  pasteFields,
+];
 
-export const DIALOG_EFFECTS: readonly DialogEffects[] = [coreDialogEffects, exceptionDialogEffects, dragDialogEffects];
+export const DIALOG_EFFECTS: readonly DialogEffects[] = [
+  coreDialogEffects,
+  exceptionDialogEffects,
+  dragDialogEffects,
+  apptDialogEffects,
+];

@@ -20,7 +20,6 @@ function monthTitle(m: unknown): string {
 }
 
 export const interimSheets: readonly SheetUnit[] = [
-  { types: ['new'], render: (frame) => frame({ title: T('new.title'), body: waiting('calendar') }) },
   { types: ['month'], render: (frame, sh) => frame({ title: monthTitle(sh.m), body: waiting('calendar') }) },
   { types: ['profile'], render: (frame) => frame({ title: T('f.profileTitle'), body: waiting('people') }) },
 ];

@@ -149,7 +149,7 @@ describe('calendar navigation', () => {
     const { ActionDispatcher } = await import('./dispatch');
     await ActionDispatcher.run(col, { clientX: 0, clientY: 40 + y });
     expect(S.sheet).toEqual({ type: 'new' });
-    expect(S.draft).toMatchObject({ date: '2026-06-12', start: minute, customTime: true });
+    expect(S.draft).toMatchObject({ date: '2026-06-12', start: minute });
   });
 });
 

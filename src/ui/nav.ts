@@ -1,9 +1,10 @@
 // Moving between the areas, the list options they keep, and the calendar's own navigation.
-import { S, TODAY, type Area, type BookingDraft, type CalView } from '../core/state';
+import { S, TODAY, type Area, type CalView } from '../core/state';
 import { isArea, SUB_HOME } from '../core/areas';
 import { Dates } from '../core/dates';
 import { AppController } from '../device/app-controller';
 import { DONE, type HandlerGroup } from './dispatch';
+import { openEditor } from './editor/editor-actions';
 import { GridLayout } from './grid';
 import type { FieldGroup } from './input';
 import { Renderer } from './render';
@@ -25,32 +26,6 @@ function shiftMonth(m: string, n: number): string {
 function dayOf(v: string | null | undefined): Date | null {
   const d = Dates.parse(String(v ?? ''));
   return Number.isNaN(d.getTime()) ? null : d;
-}
-
-/** Opens the booking editor on a fresh draft; `Booking.openNew` plugs in here. */
-export function openNew(preset: { date?: Date; start?: number | null } = {}): void {
-  const draft: BookingDraft = {
-    q: '',
-    phone: '',
-    clientId: null,
-    serviceId: null,
-    date: Dates.iso(preset.date ?? S.date),
-    start: preset.start ?? null,
-    note: '',
-    rep: '',
-    every: 1,
-    unit: 'w',
-    count: 4,
-    ok: {},
-    newSvc: false,
-    src: 'manual',
-    customTime: preset.start !== undefined && preset.start !== null,
-    timeTouched: 0,
-    open: '',
-  };
-  S.draft = draft;
-  S.sheet = { type: 'new' };
-  Renderer.render();
 }
 
 /** The minute under a tap on a grid column, read through the scale the column keeps. */
@@ -155,8 +130,8 @@ export const calendarActions: HandlerGroup = {
   new(c) {
     const slot = c.t.dataset.slot;
     const start = slot === undefined || slot === '' ? null : Number(slot);
-    if (start !== null && Number.isFinite(start)) openNew({ date: S.date, start });
-    else openNew();
+    if (start !== null && Number.isFinite(start)) openEditor({ date: Dates.iso(S.date), start });
+    else openEditor();
     return DONE;
   },
   canvas(c) {
@@ -165,7 +140,7 @@ export const calendarActions: HandlerGroup = {
     const y = c.e ? c.e.clientY - top : 0;
     const lo = col.dataset.lo === undefined ? undefined : Number(col.dataset.lo);
     const m = Math.round(minuteAt(col.dataset.sc, lo, y) / 15) * 15;
-    openNew({ date: dayOf(col.dataset.date) ?? S.date, start: Math.min(1425, Math.max(0, m)) });
+    openEditor({ date: Dates.iso(dayOf(col.dataset.date) ?? S.date), start: Math.min(1425, Math.max(0, m)) });
     return DONE;
   },
   daylist(c) {

@@ -11,6 +11,11 @@ import { catsSheetUnit } from './services/cats-sheet';
 import { daySheetUnit } from './hours/day-sheet';
 import { exceptionSheetUnit } from './hours/exception-sheet';
 import { monthSheet } from './calendar/month';
+import { editorSheet } from './editor/editor-sheet';
+import { amenuSheet } from './appt/amenu-sheet';
+import { apptSheet } from './appt/appt-sheet';
+import { discSheet, paySheet } from './money/money-sheets';
+import { pasteSheet } from './editor/paste-sheet';
 
 export interface SheetParts {
   title: string;
@@ -35,6 +40,12 @@ const SHEETS: readonly SheetUnit[] = [
   catsSheetUnit,
   daySheetUnit,
   exceptionSheetUnit,
+  editorSheet,
+  amenuSheet,
+  apptSheet,
+  paySheet,
+  discSheet,
+  pasteSheet,
   ...interimSheets,
 ];
 

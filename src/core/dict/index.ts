@@ -17,6 +17,11 @@ import { onboarding } from './onboarding';
 import { queue } from './queue';
 import { services } from './services';
 import { calendar } from './calendar';
+import { editor } from './editor';
+import { editorCommon } from './editor-common';
+import { appt } from './appt';
+import { money } from './money';
+import { pasteSheet } from './paste-sheet';
 
 export type Entry = string | readonly string[];
 /** A fragment: for each language, key → text (or a plural triple). */
@@ -42,6 +47,11 @@ export const FRAGMENTS: readonly Tables[] = [
   queue,
   services,
   calendar,
+  editor,
+  editorCommon,
+  appt,
+  money,
+  pasteSheet,
 ];
 
 function build(fragments: readonly Tables[]): Map<string, Partial<Record<Lang, Entry>>> {

@@ -27,6 +27,8 @@ export interface KovraTestHook {
   writing(): boolean;
   /** Store a whole saved state (`snapshot` and the record lists), as a previous run of the app would have. */
   seed(json: string): Promise<void>;
+  /** Copies of the records of one list as they are in memory now. */
+  records(list: (typeof LIST_NAMES)[number]): unknown[];
 }
 
 const LIST_NAMES = ['clients', 'services', 'appts', 'expenses', 'passes', 'waitlist'] as const;
@@ -124,6 +126,7 @@ export function installTestHook(ready: Promise<boolean>): void {
       Store.rewriteAll();
       await Store.save();
     },
+    records: (list) => structuredClone(S[list] as unknown[]),
     async timeLoad() {
       const t0 = performance.now();
       await Store.load();

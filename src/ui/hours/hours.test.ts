@@ -4,7 +4,8 @@ import { T } from '../../core/i18n';
 import { DONE, type HandlerContext } from '../dispatch';
 import { InputBinder } from '../input';
 import { exceptionActions } from './exception-sheet';
-import { readTime, timeActions, timeFields } from './time-row';
+import { readTime, timeFields } from './time-row';
+import { timePickerActions as timeActions } from '../editor/time-picker';
 import { Week } from './week';
 
 /** A tap on a control with these data attributes. */

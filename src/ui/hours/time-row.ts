@@ -5,8 +5,7 @@ import { live } from 'lit-html/directives/live.js';
 import { S } from '../../core/state';
 import { Dates } from '../../core/dates';
 import { T } from '../../core/i18n';
-import { DONE, type HandlerGroup } from '../dispatch';
-import { InputBinder, type FieldGroup } from '../input';
+import type { FieldGroup } from '../input';
 import { Renderer } from '../render';
 
 export const STEP_MIN = 5;
@@ -38,9 +37,6 @@ export function readTime(text: string | null | undefined): number | null {
  * Where a step counts from for the booking draft, whose time may still be unset. The booking editor
  * puts its nearest free start here.
  */
-export const TimeStep = {
-  draftBase: (): number => S.draft?.start ?? S.settings.dayStart,
-};
 
 /** The compact time control of a field, with the setter whose T variant takes the typed time. */
 // The field is plain text in 24-hour form, so it reads the same on every phone whatever its locale; it
@@ -81,19 +77,7 @@ export function timeRow(labelText: string, field: string, minutes: number, sette
   </div>`;
 }
 
-export const timeActions: HandlerGroup = {
-  tstep(c) {
-    const field = c.t.dataset.k;
-    const setter = c.t.dataset.setter || 'setHM';
-    const step = Number(c.v);
-    if (!field || !Number.isFinite(step)) return DONE;
-    const base = setter === 'setHMDraft' ? TimeStep.draftBase() : current(field);
-    const next = clampDay(base + step);
-    InputBinder.call(setter, field, String(Math.floor(next / 60)), String(next % 60));
-    Renderer.live(true);
-    return DONE;
-  },
-};
+// The − and + buttons are stepped by the shared `tstep` of the time controls (editor/time-picker).
 
 /** The default setters of every time control, and the plain field setter of these sheets' copies. */
 export const timeFields: FieldGroup = {

@@ -1,0 +1,372 @@
+// The booking editor, the appointment menu and sheet, and the payment and discount sheets, used the way
+// the specialist uses them: on a phone, by touch, on a fixed Wednesday morning.
+import { expect, test, type Page } from '@playwright/test';
+import { addControl, seedState, type Seed } from './helpers';
+
+const NOW = new Date('2026-06-10T10:07:00+03:00');
+const at = (day: string, h: number, m = 0): number =>
+  new Date(`${day}T${String(h).padStart(2, '0')}:${String(m).padStart(2, '0')}:00+03:00`).getTime();
+
+const SERVICES = [
+  { id: 's1', name: 'Manicure', cat: '', dur: 60, price: 600, dep: 200, bb: 0, ba: 0, active: 1 },
+  { id: 's2', name: 'Brows', cat: '', dur: 45, price: 400, dep: 0, bb: 0, ba: 0, active: 1 },
+  { id: 's3', name: 'Massage', cat: '', dur: 90, price: 800, dep: 0, bb: 0, ba: 0, active: 1 },
+];
+const CLIENTS = [
+  { id: 'c1', name: 'Olena Shevchenko', phone: '+380671112233' },
+  { id: 'c2', name: 'Olga Marchenko', phone: '0501234567' },
+  { id: 'c3', name: 'Iryna Bondar' },
+];
+
+interface ApptRec {
+  id: string;
+  clientId: string | null;
+  serviceId: string;
+  start: number;
+  price: number;
+  discount: number;
+  visit: string;
+  confirm: string;
+  series: string | null;
+  note: string;
+  ops: { t: string; amt: number; voided?: number }[];
+}
+
+async function start(page: Page, seed: Seed = {}): Promise<void> {
+  await page.clock.setFixedTime(NOW);
+  await seedState(page, { services: SERVICES, clients: CLIENTS, ...seed });
+  // With the test handle, which reads the records back.
+  await page.goto('/?test=1');
+  await expect(page.locator('#app > *').first()).toBeVisible();
+}
+
+function records<T>(page: Page, list: string): Promise<T[]> {
+  return page.evaluate(
+    (l) => (window as unknown as { __kovraTest: { records(x: string): unknown[] } }).__kovraTest.records(l),
+    list,
+  ) as Promise<T[]>;
+}
+
+const sheet = (page: Page) => page.locator('.sheet');
+const title = (page: Page) => page.locator('.sheet-title');
+const toast = (page: Page) => page.locator('.toast');
+const save = (page: Page) => page.locator('.sheet-foot .btn.primary');
+const chip = (page: Page, text: string | RegExp) => page.locator('.sheet .chip', { hasText: text });
+/** A menu row by its title: the whole title when exact, else any part of it. */
+const row = (page: Page, text: string, exact = true) =>
+  exact
+    ? page.locator('.sheet .card-row, .sheet .dd-row').filter({ has: page.getByText(text, { exact: true }) })
+    : page.locator('.sheet .card-row, .sheet .dd-row', { hasText: text });
+
+/** Opens the appointment menu of a booking, as a tap on its card does. */
+async function openAppt(page: Page, id: string): Promise<void> {
+  await page.evaluate(() => document.querySelectorAll('[data-test-control]').forEach((e) => e.remove()));
+  await addControl(page, '.appbar', { a: 'appt', id });
+  await page.locator('[data-test-control]').tap();
+  await expect(sheet(page)).toBeVisible();
+}
+
+async function newBooking(page: Page): Promise<void> {
+  await page.locator('.tab.book').tap();
+  await expect(title(page)).toHaveText('New booking');
+}
+
+async function pickService(page: Page, name: string): Promise<void> {
+  await page.locator('.ed-select').tap();
+  await page.locator('.dd-row[data-a=d-svc]', { hasText: name }).tap();
+  await expect(page.locator('.ed-select')).toContainText(name);
+}
+
+test('the road of one booking: a new client, a window, a deposit and the rest, then edit and move', async ({
+  page,
+}) => {
+  await start(page);
+  await newBooking(page);
+  const q = page.locator('input[data-k=q]');
+  await q.tap();
+  await expect(page.locator('.dd-panel .dd-row')).toHaveCount(3);
+  await page.keyboard.type('Marta Koval', { delay: 20 });
+  await expect(page.locator('.ed-newcl')).toBeVisible();
+  await expect(page.locator('.ed-newcl-q')).toHaveText('No such client — create “Marta Koval”?');
+  await pickService(page, 'Manicure');
+  await expect(page.locator('.ed-label', { hasText: 'Time · free slots for 1 h' })).toBeVisible();
+  await expect(page.locator('.ed-note.warn')).toContainText('200');
+  await chip(page, '10:15').tap();
+  await expect(save(page)).toHaveText('Save · 10:15–11:15');
+  await save(page).tap();
+  await expect(toast(page)).toHaveText('Booked · today, 10:15');
+  await expect(sheet(page)).toHaveCount(0);
+
+  const [made] = await records<ApptRec>(page, 'appts');
+  const clients = await records<{ id: string; name: string }>(page, 'clients');
+  expect(clients.find((c) => c.id === made!.clientId)?.name).toBe('Marta Koval');
+  expect(made).toMatchObject({ serviceId: 's1', price: 600, start: at('2026-06-10', 10, 15) });
+
+  // The deposit the service asks, then the rest.
+  await openAppt(page, made!.id);
+  await expect(title(page)).toHaveText('Marta Koval');
+  await expect(page.locator('.ap-tags')).toContainText('Deposit 200 ₴ expected');
+  await row(page, 'Take deposit').tap();
+  await expect(toast(page)).toHaveText('Deposit 200 ₴ received');
+  await openAppt(page, made!.id);
+  await expect(row(page, 'Take deposit')).toHaveCount(0);
+  await row(page, 'Take payment', false).tap();
+  await expect(toast(page)).toHaveText('Paid · 400 ₴ received');
+  await openAppt(page, made!.id);
+  await expect(page.locator('.ap-tags')).toContainText('Paid');
+
+  // Edit: another price and a note keep the confirmation; the price shows on the sheet.
+  await row(page, 'Edit').tap();
+  await expect(title(page)).toHaveText('Edit booking');
+  await expect(page.locator('input[data-k=dprice]')).toHaveValue('600');
+  await page.locator('textarea[data-k=note]').fill('French tips');
+  await save(page).tap();
+  await expect(toast(page)).toHaveText('Booking updated');
+  expect((await records<ApptRec>(page, 'appts'))[0]).toMatchObject({ note: 'French tips', price: 600 });
+
+  // Move to tomorrow's first window.
+  await openAppt(page, made!.id);
+  await row(page, 'Reschedule').tap();
+  await expect(title(page)).toHaveText('Reschedule');
+  await chip(page, 'Tomorrow').tap();
+  await chip(page, '09:00').tap();
+  await expect(save(page)).toHaveText('Move to 09:00–10:00');
+  await save(page).tap();
+  await expect(toast(page)).toHaveText('Moved to tomorrow, 09:00 · confirmation reset');
+  expect((await records<ApptRec>(page, 'appts'))[0]?.start).toBe(at('2026-06-11', 9));
+});
+
+test('a weekly series of four with its preview, then cancelling the rest of it', async ({ page }) => {
+  await start(page);
+  await newBooking(page);
+  await page.locator('input[data-k=q]').tap();
+  await page.locator('.dd-row[data-a=d-client]', { hasText: 'Olga Marchenko' }).tap();
+  await expect(page.locator('.ed-chosen')).toContainText('Olga Marchenko');
+  await pickService(page, 'Brows');
+  await chip(page, 'Tomorrow').tap();
+  await chip(page, '09:00').tap();
+  await chip(page, 'Weekly, thu').tap();
+  await expect(chip(page, '4').first()).toHaveClass(/on/);
+  await expect(page.locator('.ed-preview')).toHaveText(
+    'Dates: tomorrow, 18 Jun, 25 Jun, 2 Jul. ⚠ — a day off: it becomes a working day for that date only.',
+  );
+  await chip(page, 'Monthly, on the 11th').tap();
+  await expect(page.locator('.ed-preview')).toContainText('tomorrow, 11 Jul ⚠, 11 Aug');
+  await chip(page, 'Weekly').tap();
+  await save(page).tap();
+  await expect(toast(page)).toHaveText('Created 4 bookings in the series');
+  const series = (await records<ApptRec>(page, 'appts')).sort((a, b) => a.start - b.start);
+  expect(series.map((a) => new Date(a.start).toISOString().slice(5, 10))).toEqual(['06-11', '06-18', '06-25', '07-02']);
+  expect(new Set(series.map((a) => a.series)).size).toBe(1);
+
+  await openAppt(page, series[1]!.id);
+  await row(page, 'Cancel').tap();
+  await expect(page.locator('.dialog .dlg-title')).toHaveText('Cancel the booking?');
+  await page.locator('.dialog [data-a=dlg-yes]').tap();
+  await expect(page.locator('.dialog .dlg-title')).toHaveText('This is part of a series');
+  await page.locator('.dialog [data-a=scope][data-v=future]').tap();
+  await expect(toast(page)).toHaveText('3 bookings removed from the series · the time is free');
+  expect((await records<ApptRec>(page, 'appts')).map((a) => a.id)).toEqual([series[0]!.id]);
+});
+
+test('warnings ask before saving; saving anyway books the day off', async ({ page }) => {
+  await start(page);
+  await newBooking(page);
+  await page.locator('input[data-k=q]').tap();
+  await page.locator('.dd-row[data-a=d-client]', { hasText: 'Iryna' }).tap();
+  await pickService(page, 'Massage');
+  await chip(page, 'Sat 13').tap();
+  // No working hours on Saturday: no window, the editor offers a typed time at the day's start.
+  await expect(page.locator('input[data-tf=start]')).toHaveValue('08:00');
+  await save(page).tap();
+  await expect(page.locator('.dialog .dlg-title')).toHaveText('Check before saving');
+  await expect(page.locator('.dialog .dlg-list')).toContainText('Saturday is a day off');
+  await page.locator('.dialog [data-a=dlg-yes]').tap();
+  await expect(toast(page)).toHaveText('Booked · 13 Jun, 08:00');
+  expect(await records<ApptRec>(page, 'appts')).toHaveLength(1);
+});
+
+test('the dropdown rule: a tap outside only closes it; the draft dialog keeps or discards', async ({ page }) => {
+  await start(page);
+  await newBooking(page);
+  await page.locator('input[data-k=q]').tap();
+  await expect(page.locator('.dd-panel')).toBeVisible();
+  // The day chip lies under the open list's backdrop: the tap lands there and only closes the list.
+  await chip(page, 'Tomorrow').tap({ force: true });
+  await expect(page.locator('.dd-panel')).toHaveCount(0);
+  await expect(chip(page, 'Today')).toHaveClass(/on/);
+  await chip(page, 'Tomorrow').tap();
+  await expect(chip(page, 'Tomorrow')).toHaveClass(/on/);
+
+  await page.locator('input[data-k=q]').fill('Nadia');
+  await page.locator('.head-close').tap();
+  await expect(page.locator('.dialog .dlg-title')).toHaveText('The form has content');
+  await page.locator('.dialog [data-a=dlg-yes]').tap();
+  await expect(toast(page)).toHaveText('Draft saved — it opens next time you book');
+  await newBooking(page);
+  await expect(page.locator('input[data-k=q]')).toHaveValue('Nadia');
+  await expect(toast(page)).toHaveText('Unsaved draft restored');
+  await page.locator('.head-close').tap();
+  await page.locator('.dialog [data-a=dlg-no]').tap();
+  await expect(sheet(page)).toHaveCount(0);
+  await newBooking(page);
+  await expect(page.locator('input[data-k=q]')).toHaveValue('');
+});
+
+test('the compact time control steps within the day; the wheel rolls over to the next hour', async ({ page }) => {
+  await start(page);
+  await newBooking(page);
+  await chip(page, 'Another time').tap();
+  const field = page.locator('input[data-tf=start]');
+  await expect(field).toHaveValue('10:15');
+  await field.fill('23:55');
+  await field.press('Enter');
+  await field.blur();
+  await page.locator('.tp-step[data-v="5"]').tap();
+  await expect(field).toHaveValue('23:59');
+  await page.locator('.tp-step[data-v="5"]').tap();
+  await expect(field).toHaveValue('23:59');
+  await field.fill('0:03');
+  await field.blur();
+  await page.locator('.tp-step[data-v="-5"]').tap();
+  await expect(field).toHaveValue('00:00');
+
+  // The wheel, chosen in the settings.
+  await page.locator('.head-close').tap();
+  await start(page, { settings: { timePicker: 'wheel' } });
+  await newBooking(page);
+  await chip(page, 'Another time').tap();
+  const hours = page.locator('.wheel[data-wheel=h]');
+  const mins = page.locator('.wheel[data-wheel=m]');
+  await expect(hours.locator('.wheel-item.on')).toHaveText('10');
+  await expect(mins.locator('.wheel-item.on')).toHaveText('15');
+  await mins.evaluate((el) => (el.scrollTop = 10 * 44));
+  await expect(mins.locator('.wheel-item.on')).toHaveText('50');
+  await mins.evaluate((el) => (el.scrollTop = 12 * 44));
+  await expect(hours.locator('.wheel-item.on')).toHaveText('11');
+  await expect(mins.locator('.wheel-item.on').first()).toHaveText('00');
+  await expect(page.locator('.tp-wheel')).toBeVisible();
+});
+
+test('payments: 1000 on 800 owed leaves 200 on a money pass; a refund above what came in is refused', async ({
+  page,
+}) => {
+  await start(page, {
+    appts: [
+      {
+        id: 'a1',
+        clientId: 'c1',
+        serviceId: 's3',
+        start: at('2026-06-09', 10),
+        dur: 90,
+        price: 800,
+        visit: 'completed',
+      },
+    ],
+  });
+  await openAppt(page, 'a1');
+  await row(page, 'Booking details').tap();
+  await expect(page.locator('.head-back')).toBeVisible();
+  await chip(page, 'Partial payment').tap();
+  await expect(title(page)).toHaveText('Payment');
+  await page.locator('input[data-k=payamt]').fill('1000');
+  await expect(page.locator('.money-extra')).toContainText('To the client balance');
+  await expect(page.locator('.money-extra .ap-line-value')).toHaveText('200 ₴');
+  await save(page).tap();
+  await expect(toast(page)).toHaveText('800 ₴ paid · 200 ₴ to the client balance');
+  await expect(title(page)).toHaveText('Olena Shevchenko');
+  await expect(page.locator('.head-close')).toBeVisible();
+  const [p] = await records<{ amount: number; note: string; kind: string }>(page, 'passes');
+  expect(p).toMatchObject({ amount: 200, kind: 'money', note: 'Change from the payment for the 09.06.2026 visit' });
+
+  await chip(page, 'Record a refund').tap();
+  await expect(title(page)).toHaveText('Refund');
+  await page.locator('input[data-k=payamt]').fill('900');
+  await save(page).tap();
+  await expect(toast(page)).toHaveText('More than was actually received in cash — 800 ₴ at most');
+  await expect(page.locator('input[data-k=payamt]')).toHaveValue('900');
+  await page.locator('.money-quick .chip').first().tap();
+  await save(page).tap();
+  await expect(toast(page)).toHaveText('Refund of 800 ₴ recorded');
+});
+
+test('15% off 600 leaves 510; a wrong payment voided frees the booking to be deleted', async ({ page }) => {
+  await start(page, {
+    appts: [
+      {
+        id: 'a1',
+        clientId: 'c2',
+        serviceId: 's1',
+        start: at('2026-06-11', 12),
+        price: 600,
+        ops: [{ id: 'o1', t: 'cash', amt: 100, src: null, date: '2026-06-10', note: '' }],
+      },
+    ],
+  });
+  await openAppt(page, 'a1');
+  await expect(row(page, 'Delete the booking')).toHaveCount(0);
+  await row(page, 'Booking details').tap();
+  await chip(page, 'Discount').tap();
+  await chip(page, 'As a percentage').tap();
+  await page.locator('input[data-k=discv]').fill('15');
+  await expect(page.locator('.money-result .ap-line-value')).toHaveText('510 ₴');
+  await save(page).tap();
+  await expect(toast(page)).toHaveText('Discount 90 ₴');
+  await expect(page.locator('.ap-line', { hasText: 'Price' })).toContainText('600 ₴ − discount 90 ₴ (15%)');
+  await expect(page.locator('.ap-line', { hasText: 'To pay' })).toContainText('510 ₴');
+  await page.locator('.ap-void').tap();
+  await expect(toast(page)).toHaveText('The entry is marked as a mistake — this is not a refund');
+  await expect(page.locator('.ap-ops.voided')).toContainText('mistake');
+  await page.locator('.chip.danger', { hasText: 'Delete' }).tap();
+  await page.locator('.dialog [data-a=dlg-yes]').tap();
+  await expect(toast(page)).toHaveText('Booking deleted');
+  expect(await records<ApptRec>(page, 'appts')).toHaveLength(0);
+});
+
+test('a no-show with a kept deposit, then undone', async ({ page }) => {
+  await start(page, {
+    appts: [
+      {
+        id: 'a1',
+        clientId: 'c1',
+        serviceId: 's1',
+        start: at('2026-06-10', 16),
+        price: 600,
+        dep: 200,
+        ops: [{ id: 'o1', t: 'deposit', amt: 200, src: null, date: '2026-06-08', note: '' }],
+      },
+    ],
+  });
+  await openAppt(page, 'a1');
+  await row(page, 'No-show').tap();
+  await expect(page.locator('.dialog .dlg-title')).toHaveText('Mark as a no-show?');
+  await expect(page.locator('.dialog .chip.on')).toHaveText('Keep the deposit · 200 ₴');
+  await page.locator('.dialog [data-a=dlg-yes]').tap();
+  await expect(toast(page)).toHaveText('Marked as a no-show · 200 ₴ stays with you');
+  await openAppt(page, 'a1');
+  await expect(row(page, 'No-show')).toHaveCount(0);
+  await row(page, 'Undo no-show').tap();
+  await expect(toast(page)).toHaveText('No-show undone — the booking is scheduled again');
+  expect((await records<ApptRec>(page, 'appts'))[0]).toMatchObject({ visit: 'scheduled' });
+});
+
+test('a pasted message fills the editor', async ({ page }) => {
+  await start(page);
+  await newBooking(page);
+  await chip(page, 'Paste a message').tap();
+  await expect(title(page)).toHaveText('Booking from text');
+  await page.locator('textarea[data-k=paste]').fill('Hi! It’s Olga. Could I come for brows tomorrow at 14:00?');
+  await page.locator('[data-a=pdo]').tap();
+  await expect(page.locator('.paste-found')).toContainText('Brows');
+  await expect(page.locator('.paste-found')).toContainText('Olga Marchenko');
+  await expect(page.locator('.paste-found')).toContainText('14:00');
+  await save(page).tap();
+  await expect(title(page)).toHaveText('New booking');
+  await expect(page.locator('.ed-chosen')).toContainText('Olga Marchenko');
+  await expect(page.locator('.ed-select')).toContainText('Brows');
+  await expect(chip(page, 'Tomorrow')).toHaveClass(/on/);
+  await expect(page.locator('input[data-tf=start]')).toHaveValue('14:00');
+  await save(page).tap();
+  await expect(toast(page)).toHaveText('Booked · tomorrow, 14:00');
+  expect((await records<ApptRec & { src: string }>(page, 'appts'))[0]).toMatchObject({ clientId: 'c2', src: 'text' });
+});

@@ -1,0 +1,201 @@
+// What the booking editor shows, worked out from the draft apart from its drawing: the client list of the
+// search, the services in the client's order, the day chips, the free windows, the repeat preview and
+// the main button's text.
+import { S, TODAY, type BookingDraft, type Client, type DateKey, type Service } from '../../core/state';
+import { clock } from '../../core/clock';
+import { Dates } from '../../core/dates';
+import { Fmt } from '../../core/fmt';
+import { I18n, T } from '../../core/i18n';
+import { Lookup } from '../../core/lookup';
+import { Booking, MAX_COUNT } from '../../booking/booking';
+import { Index } from '../../booking/index';
+import { num } from '../../booking/ledger';
+import { Schedule } from '../../booking/schedule';
+import { Contacts, NO_CH } from '../../clients/contacts';
+import { ordinal } from './ordinal';
+
+export type EditorSheet = 'new' | 'move' | 'edit';
+
+/** Matches a typed search lists; an empty search lists everybody, the latest booked first. */
+export const SEARCH_MATCHES = 4;
+export const PANEL_ROWS = 80;
+export const MAX_WINDOWS = 6;
+/** The length a window must have while no service is chosen. */
+export const DEFAULT_LEN = 60;
+export const COUNT_CHIPS = [2, 3, 4, 5, 8, 12] as const;
+export const DEFAULT_COUNT: Readonly<Record<string, number>> = { d: 5, w: 4, m: 3 };
+
+const normName = (s: string): string => s.trim().replace(/\s+/g, ' ').toLowerCase();
+
+// The start of every client's latest booking, per data revision: the dropdown orders by it.
+let latest: { rev: number; list: unknown; len: number; by: Map<string, number> } | null = null;
+function latestStarts(): Map<string, number> {
+  const list = S.appts;
+  if (latest && latest.rev === S.rev && latest.list === list && latest.len === list.length) return latest.by;
+  const by = new Map<string, number>();
+  for (const a of list) {
+    if (!a.clientId) continue;
+    const was = by.get(a.clientId);
+    if (was === undefined || a.start > was) by.set(a.clientId, a.start);
+  }
+  latest = { rev: S.rev, list, len: list.length, by };
+  return by;
+}
+
+// The whole client list in dropdown order, per data revision: an empty search shows its first rows.
+let ordered: { rev: number; list: unknown; len: number; rows: Client[] } | null = null;
+function byRecency(list: readonly Client[]): Client[] {
+  const by = latestStarts();
+  const keyed = list.map((c) => ({ c, at: by.get(c.id) ?? -Infinity, n: normName(c.name) }));
+  keyed.sort((x, y) => (x.at !== y.at ? y.at - x.at : x.n < y.n ? -1 : x.n > y.n ? 1 : 0));
+  return keyed.map((k) => k.c);
+}
+
+export const EditorModel = {
+  sheetOf(): EditorSheet {
+    const t = S.sheet?.type;
+    return t === 'move' || t === 'edit' ? t : 'new';
+  },
+
+  /** The rows of the client dropdown for a search text. */
+  clientRows(q: string): Client[] {
+    if (!q.trim()) {
+      const list = S.clients;
+      if (!ordered || ordered.rev !== S.rev || ordered.list !== list || ordered.len !== list.length)
+        ordered = { rev: S.rev, list, len: list.length, rows: byRecency(list).slice(0, PANEL_ROWS) };
+      return ordered.rows;
+    }
+    return byRecency(Contacts.search(q, { limit: SEARCH_MATCHES }));
+  },
+
+  /** The one-line contact summary under a client's name. */
+  cliSub(c: Client): string {
+    const first = Contacts.contactsOf(c)[0];
+    const phone = Contacts.hasPhone(c) ? c.phone : '';
+    if (first && first.ch !== NO_CH) {
+      const head = first.handle ? `${first.ch} ${first.handle}` : first.ch;
+      return phone ? `${head} · ${phone}` : head;
+    }
+    return phone || T('f.noContacts');
+  },
+
+  /** The services of the client's earlier bookings, latest booking first, each once. */
+  usualServices(clientId: string | null): Service[] {
+    if (!clientId) return [];
+    const mine = [...Index.apptsOf(clientId)].sort((x, y) => y.start - x.start);
+    const seen = new Set<string>();
+    const out: Service[] = [];
+    for (const a of mine) {
+      if (seen.has(a.serviceId)) continue;
+      seen.add(a.serviceId);
+      const s = Lookup.byId<Service>('services', a.serviceId);
+      if (s) out.push(s);
+    }
+    return out;
+  },
+
+  /** The service panel: the client's usual services, then the rest of the catalogue in its order. */
+  serviceRows(clientId: string | null): { s: Service; usual: boolean }[] {
+    const usual = EditorModel.usualServices(clientId);
+    const ids = new Set(usual.map((s) => s.id));
+    return [
+      ...usual.map((s) => ({ s, usual: true })),
+      ...S.services.filter((s) => !ids.has(s.id)).map((s) => ({ s, usual: false })),
+    ];
+  },
+
+  /** Today, tomorrow and the two days after. */
+  dayChips(): { iso: DateKey; label: string }[] {
+    const out: { iso: DateKey; label: string }[] = [];
+    for (let i = 0; i < 4; i++) {
+      const d = Dates.addD(TODAY, i);
+      const label = i === 0 ? T('today') : i === 1 ? T('tomorrow') : `${Dates.DOW[d.getDay()] ?? ''} ${d.getDate()}`;
+      out.push({ iso: Dates.iso(d), label: Fmt.capUp(label) });
+    }
+    return out;
+  },
+
+  /** The length a window must have: the chosen service's, or an hour. */
+  lengthOf(d: BookingDraft): number {
+    const svc = d.serviceId ? Lookup.byId<Service>('services', d.serviceId) : null;
+    if (!svc) return DEFAULT_LEN;
+    const a = d.apptId ? Lookup.appt(d.apptId) : null;
+    // A visit keeps its own length while its service stays, as saving it does.
+    if (a && a.serviceId === svc.id) return num(a.dur) || num(svc.dur) || DEFAULT_LEN;
+    return num(svc.dur) || DEFAULT_LEN;
+  },
+
+  /** Start minutes of the free windows long enough for the draft's service; today's start no earlier than now. */
+  windows(d: BookingDraft): number[] {
+    const len = EditorModel.lengthOf(d);
+    const key = d.date;
+    let floor = 0;
+    if (key === Dates.iso(clock.now())) {
+      const now = clock.now();
+      floor = Math.ceil((now - Dates.D(now).getTime()) / 900_000) * 15;
+    }
+    const out: number[] = [];
+    for (const g of Schedule.freeSlots(key)) {
+      const s = Math.max(g.s, floor);
+      if (g.e - s >= len) out.push(s);
+      if (out.length >= MAX_WINDOWS) break;
+    }
+    return out;
+  },
+
+  /**
+   * Once per draw, before the time block: with no window for the chosen service, or a start that is none
+   * of the windows, the editor switches to a typed time, at the day's nearest start when there is none.
+   * After the specialist touched the time it never switches by itself.
+   */
+  settleTime(d: BookingDraft, wins: readonly number[]): void {
+    if (d.customTime || d.timeTouched) return;
+    const hasStart = d.start !== null && d.start !== undefined;
+    if ((wins.length === 0 && !!d.serviceId) || (hasStart && !wins.includes(Number(d.start)))) {
+      d.customTime = true;
+      if (!hasStart) d.start = Booking.nearestStart(d.date);
+    }
+  },
+
+  /** What the repeat preview lists: the dates and whether each has working hours. */
+  repeatDates(d: BookingDraft): { iso: DateKey; off: boolean }[] {
+    if (!d.rep) return [];
+    const custom = d.rep === 'c';
+    const unit = custom ? d.unit || 'w' : d.rep;
+    const step = custom ? Math.max(1, Math.round(Fmt.num(d.every)) || 1) : 1;
+    const n = Math.min(MAX_COUNT, Math.max(1, Math.round(Fmt.num(d.count)) || 4));
+    const out: { iso: DateKey; off: boolean }[] = [];
+    for (let i = 0; i < n; i++) {
+      const iso = Dates.iso(Dates.repDate(d.date, unit, step, i));
+      out.push({ iso, off: !Schedule.schedFor(iso) });
+    }
+    return out;
+  },
+
+  repeatPreview(d: BookingDraft): string {
+    const list = EditorModel.repeatDates(d).map((x) => `${Dates.fdate(x.iso)}${x.off ? ' ⚠' : ''}`);
+    return list.length ? T('new.dates', { list: list.join(', ') }) : '';
+  },
+
+  /** "Monthly, on the 21st" in the interface language. */
+  monthlyLabel(date: DateKey): string {
+    return T('new.repMonthOn', { d: ordinal(Dates.parse(date).getDate(), I18n.curLang()) });
+  },
+
+  /** The main button: the time it books once everything needed is there. */
+  cta(d: BookingDraft, sheet: EditorSheet): string {
+    const who = !!d.clientId || !!(d.q ?? '').trim();
+    const hasStart = d.start !== null && d.start !== undefined && Number.isFinite(Number(d.start));
+    if (!who || !d.serviceId || !hasStart) return T('new.ctaEmpty');
+    const s = Number(d.start);
+    const t = `${Dates.hm(s)}–${Dates.hm(s + EditorModel.lengthOf(d))}`;
+    if (sheet === 'move') return T('new.ctaMove', { t });
+    if (sheet === 'edit') return T('new.ctaEdit', { t });
+    return T('new.saveWith', { t });
+  },
+
+  /** The new-client box: a typed name nobody has yet. */
+  offersNewClient(d: BookingDraft): boolean {
+    return !d.clientId && (d.q ?? '').trim() !== '' && !Lookup.cliByName(d.q);
+  },
+};

@@ -1,0 +1,401 @@
+// The booking editor: one sheet for a new booking, a move and an edit. Everything shown comes from the
+// draft; typing goes through the setters, taps through the editor's actions.
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { live } from 'lit-html/directives/live.js';
+import { S, type BookingDraft, type Client, type Service } from '../../core/state';
+import { Dates } from '../../core/dates';
+import { Fmt } from '../../core/fmt';
+import { PL, PLW, T } from '../../core/i18n';
+import { Lookup } from '../../core/lookup';
+import { BookingCancel } from '../../booking/cancel';
+import { Passes } from '../../booking/passes';
+import { icon } from '../icons';
+import type { SheetUnit } from '../sheets';
+import { COUNT_CHIPS, EditorModel, type EditorSheet } from './editor-model';
+import { TimePicker } from './time-picker';
+import './editor.css';
+
+const on = (x: boolean): string => (x ? 'on' : '');
+
+function chip(label: string, a: string, v: string | null, marked: boolean, extra = ''): TemplateResult {
+  return html`<button
+    class="chip ${on(marked)} ${extra}"
+    data-a=${a}
+    data-v=${v ?? nothing}
+    aria-pressed=${marked ? 'true' : 'false'}
+  >
+    ${label}
+  </button>`;
+}
+
+function label(text: string): TemplateResult {
+  return html`<h3 class="ed-label">${text}</h3>`;
+}
+
+function avatar(name: string): TemplateResult {
+  return html`<span class="row-avatar" aria-hidden="true">${Fmt.initials(name) || '·'}</span>`;
+}
+
+function chosenClient(c: Client): TemplateResult {
+  return html`<div class="ed-chosen">
+    ${avatar(c.name)}
+    <span class="row-text">
+      <span class="row-title">${c.name}</span>
+      <span class="row-sub">
+        ${c.bl ? html`<span class="danger-text">${T('f.blockedLower')}</span> · ` : nothing}${EditorModel.cliSub(c)}
+      </span>
+    </span>
+    <button class="chip" data-a="d-clear">${T('f.change')}</button>
+  </div>`;
+}
+
+function clientPanel(d: BookingDraft, rows: readonly Client[]): TemplateResult {
+  if (S.clients.length === 0) {
+    return html`<div class="dd-panel" role="listbox">
+      <p class="dd-empty">${T('f.noClientsYet')}</p>
+      <button class="dd-row" data-a="d-newcl">
+        <span class="row-avatar add" aria-hidden="true">${icon('plus')}</span>
+        <span class="row-title">${T('f.newClientTitle')}</span>
+      </button>
+    </div>`;
+  }
+  return html`<div class="dd-panel" role="listbox">
+    ${
+      rows.length === 0
+        ? html`<p class="dd-empty">${T('cli.noMatch')}</p>`
+        : rows.map(
+            (c) =>
+              html`<button class="dd-row" role="option" data-a="d-client" data-id=${c.id}>
+                ${avatar(c.name)}
+                <span class="row-text">
+                  <span class="row-title">${c.name}</span>
+                  <span class="row-sub">${EditorModel.cliSub(c)}</span>
+                </span>
+              </button>`,
+          )
+    }
+  </div>`;
+}
+
+/** The client rows to show, or null while the client list is closed. */
+function clientPanelRows(d: BookingDraft): readonly Client[] | null {
+  if (d.open !== 'cli' || Lookup.cli(d.clientId)) return null;
+  const rows = EditorModel.clientRows(d.q ?? '');
+  return rows.length > 0 || S.clients.length === 0 ? rows : null;
+}
+
+function clientBlock(d: BookingDraft, rows: readonly Client[] | null): TemplateResult {
+  const chosen = Lookup.cli(d.clientId);
+  const panel = rows !== null;
+  const offer = !chosen && EditorModel.offersNewClient(d);
+  return html`<div class="ed-box ${panel ? 'dd-open' : ''}" data-dd="">
+    <div data-live="client">${chosen ? chosenClient(chosen) : nothing}</div>
+    <div class="ed-clibox" data-k="clibox" ?hidden=${!!chosen}>
+      <label class="search field-row">
+        ${icon('search')}
+        <input
+          type="search"
+          data-k="q"
+          data-in="setQ"
+          data-dd="cli"
+          .value=${live(d.q ?? '')}
+          placeholder=${T('new.clientPh')}
+          aria-label=${T('new.client')}
+          autocomplete="off"
+          enterkeyhint="next"
+        />
+        <button
+          class="icon-btn dd-toggle ${on(d.open === 'cli')}"
+          data-a="d-openlist"
+          data-v="cli"
+          aria-label=${T('new.openList')}
+          aria-expanded=${d.open === 'cli' ? 'true' : 'false'}
+        >
+          ${icon('down')}
+        </button>
+      </label>
+      <div data-live="cli-panel">${rows ? clientPanel(d, rows) : nothing}</div>
+    </div>
+    <div class="ed-newcl" data-k="newclbox" ?hidden=${!offer}>
+      <p class="ed-newcl-q" data-live="newcl">${T('new.noSuch', { n: (d.q ?? '').trim() })}</p>
+      <input
+        class="field"
+        type="tel"
+        data-k="qph"
+        data-in="setDraftPhone"
+        data-kind="phone"
+        .value=${live(d.phone ?? '')}
+        placeholder=${T('new.phonePh')}
+        aria-label=${T('new.phonePh')}
+        autocomplete="off"
+      />
+      <div data-live="newcl-btn">
+        <button class="btn secondary wide" data-a="d-savecl">${icon('plus')}${T('new.addToBase')}</button>
+        <p class="hint">${T('new.addLater')}</p>
+      </div>
+    </div>
+  </div>`;
+}
+
+function serviceLine(s: Service | null): TemplateResult {
+  if (!s) return html`<span class="ed-select-text">${T('new.pickService')}</span>`;
+  // The name gives way on a narrow screen; the price always shows.
+  return html`<span class="ed-select-text">${s.name}</span
+    ><span class="ed-select-price">· ${Fmt.money(s.price)}</span>`;
+}
+
+function servicePanel(d: BookingDraft): TemplateResult {
+  if (S.services.length === 0)
+    return html`<div class="dd-panel" role="listbox">
+      <p class="dd-empty">${T('new.noServicesYet')}</p>
+      ${newServiceRow()}
+    </div>`;
+  return html`<div class="dd-panel" role="listbox">
+    ${EditorModel.serviceRows(d.clientId).map(({ s, usual }) => {
+      const sub = [Dates.durText(s.dur)];
+      if (S.settings.cats && s.cat) sub.push(s.cat);
+      if (usual) sub.push(T('new.usualFor'));
+      const chosen = s.id === d.serviceId;
+      return html`<button
+        class="dd-row ${on(chosen)} ${s.active ? '' : 'inactive'}"
+        role="option"
+        aria-selected=${chosen ? 'true' : 'false'}
+        data-a="d-svc"
+        data-v=${s.id}
+      >
+        <span class="row-text">
+          <span class="row-title">${s.name}</span>
+          <span class="row-sub">${sub.join(' · ')}</span>
+        </span>
+        <span class="dd-price">${Fmt.money(s.price)}</span>
+      </button>`;
+    })}
+    ${newServiceRow()}
+  </div>`;
+}
+
+function newServiceRow(): TemplateResult {
+  return html`<button class="dd-row dd-add" data-a="d-newsvc">
+    <span class="row-avatar add" aria-hidden="true">${icon('plus')}</span>
+    <span class="row-title">${T('new.addService')}</span>
+  </button>`;
+}
+
+function serviceBlock(d: BookingDraft): TemplateResult {
+  const svc = d.serviceId ? Lookup.byId<Service>('services', d.serviceId) : null;
+  const open = d.open === 'svc';
+  return html`<div class="ed-box ${open ? 'dd-open' : ''}" data-dd="" data-live="service">
+    <button
+      class="ed-select ${svc ? 'set' : ''}"
+      data-a="d-openlist"
+      data-v="svc"
+      aria-expanded=${open ? 'true' : 'false'}
+    >
+      ${serviceLine(svc)} ${icon('down', open ? 'flip' : '')}
+    </button>
+    ${open ? servicePanel(d) : nothing}
+    <div class="ed-newsvc" data-k="newsvcbox" ?hidden=${!d.newSvc}>
+      <input
+        class="field"
+        type="text"
+        data-k="sn"
+        data-in="setSvcN"
+        .value=${live(d.snName ?? '')}
+        placeholder=${T('new.svcName')}
+        aria-label=${T('new.svcName')}
+        autocomplete="off"
+      />
+      <input
+        class="field"
+        type="text"
+        inputmode="decimal"
+        data-k="sp"
+        data-in="setSvcP"
+        data-kind="dec"
+        .value=${live(d.snPrice ?? '')}
+        placeholder=${T('new.svcPrice')}
+        aria-label=${T('new.svcPrice')}
+        autocomplete="off"
+      />
+      <button class="btn secondary wide" data-a="d-addsvc">${T('new.addToCatalog')}</button>
+    </div>
+  </div>`;
+}
+
+function dayBlock(d: BookingDraft): TemplateResult {
+  return html`<div class="chips day-chips" data-live="days">
+      ${EditorModel.dayChips().map((c) => chip(c.label, 'd-date', c.iso, c.iso === d.date))}
+    </div>
+    <input class="field ed-date" type="date" data-chg="setDate" .value=${live(d.date)} aria-label=${T('new.day')} />`;
+}
+
+function timeBlock(d: BookingDraft, wins: readonly number[]): TemplateResult {
+  const len = EditorModel.lengthOf(d);
+  const start = d.start ?? wins[0] ?? 540;
+  return html`<div data-live="time">
+    <div class="chips">
+      ${wins.map((w) => chip(Dates.hm(w), 'd-time', String(w), !d.customTime && Number(d.start) === w))}
+      ${chip(T('new.otherTime'), 'd-customtime', null, d.customTime)}
+    </div>
+    ${
+      wins.length === 0 && !d.customTime
+        ? html`<p class="hint">${T('new.noSlots', { d: Dates.durText(len) })}</p>`
+        : nothing
+    }
+    ${d.customTime ? html`<div class="ed-time">${TimePicker.timeCtl('start', Number(start), 'setHMDraft')}</div>` : nothing}
+  </div>`;
+}
+
+function priceBlock(d: BookingDraft): TemplateResult {
+  const svc = d.serviceId ? Lookup.byId<Service>('services', d.serviceId) : null;
+  return html`${label(T('new.price'))}
+    <input
+      class="field"
+      type="text"
+      inputmode="decimal"
+      data-k="dprice"
+      data-in="setDraftPrice"
+      data-kind="dec"
+      .value=${live(d.price ?? '')}
+      placeholder=${svc ? Fmt.money(svc.price) : '0'}
+      aria-label=${T('new.price')}
+      autocomplete="off"
+    />
+    <p class="hint">${T('new.priceHint', { p: svc ? Fmt.money(svc.price) : '—' })}</p>`;
+}
+
+function seriesBlock(d: BookingDraft): TemplateResult | typeof nothing {
+  const a = d.apptId ? Lookup.appt(d.apptId) : null;
+  if (!a?.series) return nothing;
+  const ahead = BookingCancel.seriesRest(a).length;
+  return html`${label(T('new.repeat'))}
+    <p class="ed-line">${T('f.seriesMember')} · ${T('f.seriesAhead', { n: PL(ahead, 'pl.appt') })}</p>
+    <div class="chips">
+      ${chip(T('f.seriesDetach'), 'unseries', null, false)}
+      <button class="chip" data-a="scancel" data-v="one" data-id=${a.id}>${T('f.seriesCancelOne')}</button>
+      <button class="chip danger" data-a="scancel" data-v="future" data-id=${a.id}>${T('f.seriesCancelAhead')}</button>
+    </div>
+    <p class="hint">${T('f.seriesHint')}</p>`;
+}
+
+function repeatBlock(d: BookingDraft): TemplateResult {
+  const wd = (Dates.DOW[Dates.parse(d.date).getDay()] ?? '').toLowerCase();
+  const count = Number(d.count) || 4;
+  return html`<div data-live="repeat">
+    ${label(T('new.repeat'))}
+    <div class="chips">
+      ${chip(T('new.repNo'), 'd-rep', '', !d.rep)} ${chip(T('new.repDay'), 'd-rep', 'd', d.rep === 'd')}
+      ${chip(`${T('new.repWeek')}, ${wd}`, 'd-rep', 'w', d.rep === 'w')}
+      ${chip(EditorModel.monthlyLabel(d.date), 'd-rep', 'm', d.rep === 'm')}
+      ${chip(T('new.repCustom'), 'd-rep', 'c', d.rep === 'c')}
+    </div>
+    ${
+      d.rep === 'c'
+        ? html`<div class="ed-every field-row">
+            <span class="ed-every-label">${T('new.every')}</span>
+            <input
+              class="field ed-every-n"
+              type="text"
+              inputmode="numeric"
+              data-k="rev"
+              data-in="setRepEvery"
+              data-kind="int"
+              .value=${live(String(d.every || 1))}
+              aria-label=${T('new.every')}
+              autocomplete="off"
+            />
+            <div class="chips">
+              ${chip(T('u.days'), 'd-unit', 'd', d.unit === 'd')}
+              ${chip(T('u.weeks'), 'd-unit', 'w', (d.unit || 'w') === 'w')}
+              ${chip(T('u.months'), 'd-unit', 'm', d.unit === 'm')}
+            </div>
+          </div>`
+        : nothing
+    }
+    ${
+      d.rep
+        ? html`${label(T('new.howMany'))}
+            <div class="chips">${COUNT_CHIPS.map((n) => chip(String(n), 'd-count', String(n), n === count))}</div>
+            <p class="hint ed-preview">${EditorModel.repeatPreview(d)}</p>`
+        : nothing
+    }
+  </div>`;
+}
+
+function toggle(text: string, sub: string, a: string, isOn: boolean): TemplateResult {
+  return html`<button class="ed-switch" data-a=${a} role="switch" aria-checked=${isOn ? 'true' : 'false'}>
+    <span class="row-text">
+      <span class="row-title">${text}</span>
+      <span class="row-sub">${sub}</span>
+    </span>
+    <span class="switch ${on(isOn)}" aria-hidden="true"></span>
+  </button>`;
+}
+
+function prepaidBlock(d: BookingDraft, sheet: EditorSheet): TemplateResult {
+  const svc = d.serviceId ? Lookup.byId<Service>('services', d.serviceId) : null;
+  const parts: TemplateResult[] = [];
+  if (sheet === 'new' && d.clientId) {
+    const sess = Passes.sessionsOf(d.clientId, d.serviceId);
+    const bal = sess > 0 ? 0 : Passes.balanceOf(d.clientId, d.serviceId);
+    if (sess > 0) {
+      const sub = `${T('f.leftToPay')} ${sess} ${PLW(sess, 'pl.session')}${d.rep ? ` · ${T('f.repeatDeductNote')}` : ''}`;
+      parts.push(toggle(T('f.useSessionToggle'), sub, 'd-usesess', d.useSess !== false));
+    } else if (bal > 0) {
+      parts.push(
+        toggle(T('f.useBalanceToggle'), T('f.balanceAutoNote', { v: Fmt.money(bal) }), 'd-usebal', d.useBal !== false),
+      );
+    }
+  }
+  if (svc && svc.dep > 0)
+    parts.push(html`<p class="ed-note warn">${T('f.depositNote', { v: Fmt.money(svc.dep) })}</p>`);
+  return html`<div data-live="prepaid">${parts}</div>`;
+}
+
+function body(d: BookingDraft, sheet: EditorSheet): TemplateResult {
+  const wins = EditorModel.windows(d);
+  EditorModel.settleTime(d, wins);
+  const len = EditorModel.lengthOf(d);
+  const rows = clientPanelRows(d);
+  // A client list with nothing to show is not open: a tap elsewhere must not be spent on closing it.
+  if (d.open === 'cli' && !rows) d.open = '';
+  const backdrop = !!rows || d.open === 'svc';
+  return html`${backdrop ? html`<div class="dd-back" data-a="d-closelist" aria-hidden="true"></div>` : nothing}
+    ${sheet === 'new' ? html`<button class="chip paste-chip" data-a="paste">${icon('doc')}${T('new.paste')}</button>` : nothing}
+    ${label(T('new.client'))} ${clientBlock(d, rows)} ${label(T('new.service'))} ${serviceBlock(d)}
+    ${label(T('new.day'))} ${dayBlock(d)}
+    ${label(d.serviceId ? T('new.timeFree', { d: Dates.durText(len) }) : T('new.time'))} ${timeBlock(d, wins)}
+    ${sheet === 'edit' ? priceBlock(d) : nothing} ${label(T('new.optional'))}
+    <textarea
+      class="field area-field"
+      rows="2"
+      data-k="note"
+      data-in="setNote"
+      .value=${live(d.note ?? '')}
+      placeholder=${T('new.note')}
+      aria-label=${T('new.note')}
+    ></textarea>
+    ${sheet === 'edit' ? seriesBlock(d) : nothing} ${sheet === 'new' ? repeatBlock(d) : nothing}
+    ${prepaidBlock(d, sheet)}`;
+}
+
+const TITLE: Readonly<Record<EditorSheet, string>> = {
+  new: 'new.title',
+  move: 'new.moveTitle',
+  edit: 'new.editTitle',
+};
+
+export const editorSheet: SheetUnit = {
+  types: ['new', 'move', 'edit'],
+  render(frame, sh) {
+    const sheet = (sh.type === 'move' || sh.type === 'edit' ? sh.type : 'new') as EditorSheet;
+    const d = S.draft;
+    if (!d) return frame({ title: T(TITLE[sheet]) });
+    return frame({
+      title: T(TITLE[sheet]),
+      cls: 'tall editor',
+      body: body(d, sheet),
+      footer: html`<button class="btn primary wide" data-a="save">${EditorModel.cta(d, sheet)}</button>`,
+    });
+  },
+};
