@@ -1,6 +1,7 @@
 // The pieces every place that shows a booking shares: the list card of a booking and of an own busy
 // time, the short status tags, which quick actions a card offers and what the card settings show.
 // Each card is first worked out as a plain description (tested on its own), then drawn.
+import './cards.css';
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { S, type Appointment, type CardParts, type TimeException } from '../core/state';
 import { Dates } from '../core/dates';

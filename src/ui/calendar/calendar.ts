@@ -1,6 +1,7 @@
 // The calendar area: the week strip and the navigation row above the day view, the week view or the
 // agenda, each in the style the settings ask for.
 import './calendar.css';
+import './grid.css';
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { S } from '../../core/state';
 import { Dates } from '../../core/dates';
