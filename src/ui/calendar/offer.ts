@@ -1,17 +1,15 @@
 // The chip that offers a day's free time to waiting clients who fit it.
+import { Waitlist } from '../../clients/waitlist';
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { S, type DateKey, type FreeGap, type WaitEntry } from '../../core/state';
 import { T } from '../../core/i18n';
 import { Schedule } from '../../booking/schedule';
 import { todayKey } from './days';
 
-/**
- * The waiting list's matching. `Waitlist.waitActive` and `Waitlist.waitCandidates` plug in here; until
- * they do, no request counts as active and the chip stays away.
- */
+/** The waiting list's matching, read through one place so the chip and the picker agree. */
 export const waitMatch = {
-  active: (_w: WaitEntry): boolean => false,
-  candidates: (_date: DateKey, _gap: FreeGap): readonly { w: WaitEntry }[] => [],
+  active: (w: WaitEntry): boolean => Waitlist.waitActive(w),
+  candidates: (date: DateKey, gap: FreeGap): readonly { w: WaitEntry }[] => Waitlist.waitCandidates(date, gap),
 };
 
 /** The distinct requests that fit any free slot of the day; none for a past day. */
