@@ -31,8 +31,16 @@ describe('the paste sheet hands its result to the editor', () => {
       'Hi, Olga here. Brows tomorrow at 14:00?',
       { clientId: 'c1', q: 'Olga Marchenko', serviceId: 's1', date: '2026-06-11', start: 840, src: 'text' },
     ],
-    ['without a date the calendar’s day is kept', 'Brows at 9:30 please', { date: '2026-06-10', start: 570, serviceId: 's1' }],
-    ['an unknown number goes to the new client', 'Call me +48 601 234 567, manicure', { phone: '48601234567', clientId: null }],
+    [
+      'without a date the calendar’s day is kept',
+      'Brows at 9:30 please',
+      { date: '2026-06-10', start: 570, serviceId: 's1' },
+    ],
+    [
+      'an unknown number goes to the new client',
+      'Call me +48 601 234 567, manicure',
+      { phone: '48601234567', clientId: null },
+    ],
   ])('%s', async (_rule, text, want) => {
     S.date = new Date(2026, 5, 10);
     await recognise(text);
