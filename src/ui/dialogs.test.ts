@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { S, type BookingDraft } from '../core/state';
 import { AppController } from '../device/app-controller';
-import { ActionDispatcher, DONE } from './dispatch';
+import { ActionDispatcher } from './dispatch';
 import { Dialogs } from './dialogs';
 import { Renderer } from './render';
 import { Toasts } from './toasts';
