@@ -253,7 +253,15 @@ test('payments: 1000 on 800 owed leaves 200 on a money pass; a refund above what
 }) => {
   await start(page, {
     appts: [
-      { id: 'a1', clientId: 'c1', serviceId: 's3', start: at('2026-06-09', 10), dur: 90, price: 800, visit: 'completed' },
+      {
+        id: 'a1',
+        clientId: 'c1',
+        serviceId: 's3',
+        start: at('2026-06-09', 10),
+        dur: 90,
+        price: 800,
+        visit: 'completed',
+      },
     ],
   });
   await openAppt(page, 'a1');
