@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { S, type BookingDraft } from '../core/state';
 import { AppController } from '../device/app-controller';
-import { ActionDispatcher, DONE } from './dispatch';
+import { ActionDispatcher } from './dispatch';
 import { Dialogs } from './dialogs';
 import { Renderer } from './render';
 import { Toasts } from './toasts';
@@ -132,13 +132,12 @@ describe('answers', () => {
   });
 
   it('the series scope answer reaches the cancel effect with its value', async () => {
-    const got: (string | null)[] = [];
-    // The stand-in takes the place of the appointment sheet's own effect.
-    Dialogs.reset();
-    Dialogs.provide({ scope: { yes: (_d, c) => (got.push(c.v), DONE) } });
-    S.dialog = { t: 'scope', id: 'a1' };
+    const list = [11, 18, 25].map((d) => appt({ start: new Date(2026, 5, d, 10).getTime(), series: 'sr1' }));
+    seed({ appts: list });
+    S.dialog = { t: 'scope', id: list[0]!.id };
     await tap('scope', { v: 'future' });
-    expect(got).toEqual(['future']);
+    // Only the future scope takes the bookings after this one too.
+    expect(S.appts).toEqual([]);
     expect(S.dialog).toBeNull();
   });
 

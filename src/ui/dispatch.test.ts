@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { S, type BookingDraft, type SheetState } from '../core/state';
 import { AppController } from '../device/app-controller';
-import { ActionDispatcher, DONE } from './dispatch';
+import { ActionDispatcher, DONE, type HandlerGroup } from './dispatch';
+import { HANDLER_GROUPS } from './groups';
 import { InputBinder } from './input';
 import { Renderer } from './render';
 import { Toasts } from './toasts';
@@ -34,8 +35,9 @@ let spies: Record<'persist' | 'render' | 'live' | 'toast' | 'complete' | 'sync',
 
 beforeEach(() => {
   wireUi();
-  // Stand-ins for the screens of other modules: sheets opened by stacking and by ordinary actions.
-  ActionDispatcher.replace({
+  // Stand-ins for the screens of other modules: sheets opened by stacking and by ordinary actions. They
+  // take the place of the real handlers of the same names, which need their records.
+  const standIns: HandlerGroup = {
     'x-plain': () => {},
     'x-done': () => DONE,
     'x-open': (c) => c.open(),
@@ -53,7 +55,11 @@ beforeEach(() => {
     paysave: () => void (S.sheet = { type: 'appt', id: 'a1' }),
     'x-other': () => void (S.sheet = { type: 'client', id: 'c1' }),
     cancelappt: () => void (S.offerAfter = { date: '2026-06-11', gap: { s: 600, e: 720 } }),
-  });
+  };
+  ActionDispatcher.reset();
+  for (const g of HANDLER_GROUPS)
+    ActionDispatcher.register(Object.fromEntries(Object.entries(g).filter(([name]) => !(name in standIns))));
+  ActionDispatcher.register(standIns);
   spies = {
     persist: vi.spyOn(AppController, 'persist'),
     render: vi.spyOn(Renderer, 'render'),

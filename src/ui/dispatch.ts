@@ -118,10 +118,6 @@ export const ActionDispatcher = {
   reset(): void {
     handlers.clear();
   },
-  /** Put stand-ins over registered handlers (tests that drive the dispatcher without the screens' data). */
-  replace(group: HandlerGroup): void {
-    for (const [name, fn] of Object.entries(group)) handlers.set(name, fn);
-  },
 
   /** Completes past visits and charges prepaid passes. */
   autoComplete(): number {

@@ -42,16 +42,49 @@ function latestStarts(): Map<string, number> {
   return by;
 }
 
+// Clients by their name as compared (trimmed, blanks made one, lower case), per data revision: the editor
+// asks on every keystroke whether the typed name is new, and 5,000 names are not read again for that.
+let names: { rev: number; list: unknown; len: number; by: Map<string, Client> } | null = null;
+function clientNamed(q: string): Client | null {
+  const list = S.clients;
+  if (!names || names.rev !== S.rev || names.list !== list || names.len !== list.length) {
+    const by = new Map<string, Client>();
+    for (const c of list) {
+      const k = normName(String(c.name ?? ''));
+      if (k && !by.has(k)) by.set(k, c);
+    }
+    names = { rev: S.rev, list, len: list.length, by };
+  }
+  return names.by.get(normName(q)) ?? null;
+}
+
 // The whole client list in dropdown order, per data revision: an empty search shows its first rows.
 let ordered: { rev: number; list: unknown; len: number; rows: Client[] } | null = null;
 function byRecency(list: readonly Client[]): Client[] {
   const by = latestStarts();
-  const keyed = list.map((c) => ({ c, at: by.get(c.id) ?? -Infinity, n: normName(c.name) }));
+  const keyed = list.map((c) => ({ c, at: by.get(c.id) ?? -Infinity, n: String(c.name ?? '').toLowerCase() }));
   keyed.sort((x, y) => (x.at !== y.at ? y.at - x.at : x.n < y.n ? -1 : x.n > y.n ? 1 : 0));
   return keyed.map((k) => k.c);
 }
 
+/** After the sheet has slid in. */
+const WARM_MS = 400;
+let warming: ReturnType<typeof setTimeout> | null = null;
+
 export const EditorModel = {
+  /**
+   * Builds the name map and the dropdown order once the editor is on screen, while the specialist reaches
+   * for the keyboard, so that the first keystroke does not pay for reading every client.
+   */
+  warm(): void {
+    if (warming) return;
+    warming = setTimeout(() => {
+      warming = null;
+      clientNamed('');
+      EditorModel.clientRows('');
+    }, WARM_MS);
+  },
+
   sheetOf(): EditorSheet {
     const t = S.sheet?.type;
     return t === 'move' || t === 'edit' ? t : 'new';
@@ -196,6 +229,6 @@ export const EditorModel = {
 
   /** The new-client box: a typed name nobody has yet. */
   offersNewClient(d: BookingDraft): boolean {
-    return !d.clientId && (d.q ?? '').trim() !== '' && !Lookup.cliByName(d.q);
+    return !d.clientId && (d.q ?? '').trim() !== '' && !clientNamed(d.q);
   },
 };

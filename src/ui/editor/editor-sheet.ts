@@ -391,6 +391,7 @@ export const editorSheet: SheetUnit = {
     const sheet = (sh.type === 'move' || sh.type === 'edit' ? sh.type : 'new') as EditorSheet;
     const d = S.draft;
     if (!d) return frame({ title: T(TITLE[sheet]) });
+    EditorModel.warm();
     return frame({
       title: T(TITLE[sheet]),
       cls: 'tall editor',
