@@ -161,13 +161,18 @@ describe('a save prepared in slices', () => {
     for (let i = 0; i < 30; i++) S.appts.push(appt());
     await store.save();
     setScanStep(3);
+    // A message posted before the save can only be handled if the save hands the event loop back.
     let ran = 0;
-    const tick = setInterval(() => ran++, 0);
+    const ch = new MessageChannel();
+    ch.port1.onmessage = () => ran++;
+    ch.port2.postMessage(0);
     S.appts.splice(5, 1);
     S.appts[7]!.price = 1;
     S.appts.push(appt());
-    await store.save();
-    clearInterval(tick);
+    const saving = store.save();
+    expect(ran).toBe(0);
+    await saving;
+    ch.port1.close();
     expect(ran).toBeGreaterThan(0);
     expect(dump(m, 'tessmar')).toEqual(rewritten(m, store));
   });
