@@ -38,8 +38,19 @@ const money2 = (n: number): number => Ledger.money2(n);
 const totalOf = (a: Appointment): number => Ledger.total(a);
 const owedOf = (a: Appointment): number => Ledger.owed(a);
 
-/** The number of entries in the reminder queue, shown on the bell. */
-const queueCount = (): number => ReminderQueue.count();
+/**
+ * The number of entries in the reminder queue, shown on the bell. Every redraw asks for it, so it is worked
+ * out again only when the data, the handled marks or the minute changed: a view-only tap must not pay for
+ * the whole queue.
+ */
+let badge: { rev: number; marks: number; minute: number; n: number } | null = null;
+function queueCount(): number {
+  const minute = Math.floor(clock.now() / 60_000);
+  const marks = Object.keys(S.sent).length;
+  if (badge && badge.rev === S.rev && badge.marks === marks && badge.minute === minute) return badge.n;
+  badge = { rev: S.rev, marks, minute, n: ReminderQueue.count() };
+  return badge.n;
+}
 
 // Figures for the app bar and the summary strip, read from the per-revision indexes: a day from its own
 // bookings, the debt from the visits still owing, the next visit from the scheduled ones. Nothing here
