@@ -197,9 +197,10 @@ bench(
 
 let heavyStored: { json: string; appts: number } | null = null;
 
+// The load budget is for the browser as it runs, unthrottled: the interaction benchmarks carry the 4× slowdown.
 browserBench(
   'store full load of the heavy set (Chromium)',
-  { budgetMs: STORE_BUDGETS.loadHeavyChromiumMs, runs: 3, warmup: 0 },
+  { budgetMs: STORE_BUDGETS.loadHeavyChromiumMs, runs: 3, warmup: 0, throttle: 1 },
   async (b) => {
     if (!heavyStored) {
       const st = makeHeavy(HEAVY_SEED);
