@@ -380,6 +380,20 @@ describe('Ledger.autoSettle', () => {
 });
 
 describe('Ledger.autoComplete', () => {
+  it('charges passes once per data revision: a change counts once it is announced', () => {
+    const c = client();
+    const paid = op('cash', 500);
+    const a = appt({ clientId: c.id, start: FIXED_NOW - 3 * 3600_000, visit: 'completed', ops: [paid] });
+    seed({ clients: [c], appts: [a], passes: [pass({ clientId: c.id, amount: 1000 })] });
+    expect(Ledger.autoComplete()).toBe(0);
+    paid.voided = 1;
+    // Same revision: the data is taken as unchanged, and nothing is walked again.
+    expect(Ledger.autoComplete()).toBe(0);
+    S.rev++;
+    expect(Ledger.autoComplete()).toBe(1);
+    expect(Ledger.ops(a).map((o) => [o.t, o.amt])).toEqual([['balance', 500]]);
+  });
+
   it('completes a visit that ended exactly now, not one ending a minute later, and skips closed ones', () => {
     const ended = appt({ start: FIXED_NOW - 60 * 60_000, dur: 60 });
     const running = appt({ start: FIXED_NOW - 59 * 60_000, dur: 60 });

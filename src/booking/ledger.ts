@@ -101,6 +101,9 @@ interface Holder {
  * The clients holding a pass with something left, with what each pass could pay. Passes only lose value
  * while the step runs, so a visit none of them can reach is passed over without asking for a pass.
  */
+/** The data revision the automatic charging last ran on. */
+let settledAt = -1;
+
 function holders(): Map<string, Holder> {
   const m = new Map<string, Holder>();
   for (const p of S.passes) {
@@ -321,8 +324,13 @@ export const Ledger = {
   autoComplete(): number {
     const now = clock.now();
     let n = 0;
-    for (const [c, h] of holders()) {
-      for (const a of Index.unpaidOf(c)) n += settle(a, h);
+    // What the passes can settle depends on the data alone, not on the hour: on a revision already
+    // settled there is nothing new to charge, and the walk over every pass is skipped.
+    if (settledAt !== S.rev) {
+      for (const [c, h] of holders()) {
+        for (const a of Index.unpaidOf(c)) n += settle(a, h);
+      }
+      settledAt = S.rev;
     }
     const open = Index.open();
     let done = 0;

@@ -7,6 +7,7 @@ import { InputBinder } from './input';
 import { Renderer } from './render';
 import { Toasts } from './toasts';
 import { tap, wireUi } from '../../test/ui';
+import { appt, client, op, pass, seed } from '../../test/fixtures';
 
 function draft(f: Partial<BookingDraft> = {}): BookingDraft {
   return {
@@ -125,6 +126,20 @@ describe('after a handler', () => {
     expect(spies.sync).not.toHaveBeenCalled();
     await tap('x-done');
     expect(spies.sync).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the automatic step after a tap', () => {
+  it('sees a record the handler changed in place', async () => {
+    spies.complete.mockRestore();
+    const c = client();
+    const paid = op('cash', 500);
+    const a = appt({ clientId: c.id, start: Date.now() - 3 * 3600_000, visit: 'completed', ops: [paid] });
+    seed({ clients: [c], appts: [a], passes: [pass({ clientId: c.id, amount: 1000 })] });
+    ActionDispatcher.autoComplete();
+    ActionDispatcher.register({ 'x-void': () => void (paid.voided = 1) });
+    await tap('x-void');
+    expect(a.ops.filter((o) => !o.voided).map((o) => [o.t, o.amt])).toEqual([['balance', 500]]);
   });
 });
 

@@ -1,7 +1,7 @@
 // Every tap on a control becomes a named action. Handlers live in one map filled at start; the name read
 // from the page is only ever a key into that map.
 import { Ledger } from '../booking/ledger';
-import { S, type SheetState } from '../core/state';
+import { S, bump, type SheetState } from '../core/state';
 import { AppController } from '../device/app-controller';
 import { InputBinder } from './input';
 import { Renderer } from './render';
@@ -183,6 +183,8 @@ export const ActionDispatcher = {
     const after = (r: HandlerResult): void => {
       if (r === DONE) return;
       linkBack();
+      // A handler may have changed records in place; the automatic step must see this tap's data.
+      if (!VIEW_ONLY.has(a)) bump();
       const changed = ActionDispatcher.autoComplete();
       if (VIEW_ONLY.has(a) && !changed && Toasts.pending === null && !S.offerAfter) {
         Renderer.render();
