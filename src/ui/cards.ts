@@ -9,19 +9,11 @@ import { Fmt } from '../core/fmt';
 import { I18n, T } from '../core/i18n';
 import { Lookup } from '../core/lookup';
 import { Ledger, type ConfState, type EdgeStatus, type PayState, type ToneClass } from '../booking/ledger';
-import { Passes } from '../booking/passes';
 import type { CardLook } from './grid';
+import { QuickActions, type QaKey, type QuickAct } from './appt/quick';
 
 export type CardKey = keyof CardParts;
-export type QaKey = 'paid' | 'usesess' | 'usebal' | 'dep' | 'remind' | 'confirm' | 'unpass' | 'undone';
-
-export interface QuickAct {
-  k: QaKey;
-  /** May hold an amount after " · ". */
-  label: string;
-  /** Drawn as a secondary, outlined button. */
-  ghost: boolean;
-}
+export type { QaKey, QuickAct } from './appt/quick';
 
 export interface Tag {
   text: string;
@@ -107,29 +99,8 @@ function drawTag(t: Tag): TemplateResult {
   return html`<span class=${tagClass(t)}>${t.text}</span>`;
 }
 
-function quickActsOf(a: Appointment): QuickAct[] {
-  if (a.visit === 'cancelled') return [];
-  if (a.visit === 'no_show') return [{ k: 'undone', label: T('a.undoNoshow'), ghost: true }];
-  const owed = Ledger.owed(a);
-  const covered = Ledger.covered(a);
-  const sessOp = Ledger.sessionOp(a) !== null;
-  const out: QuickAct[] = [];
-  if (owed > 0) out.push({ k: 'paid', label: `${T('a.takePay')}${SEP}${Fmt.money(owed)}`, ghost: false });
-  if (!sessOp && covered <= 0 && Passes.sessionsOf(a.clientId, a.serviceId) > 0)
-    out.push({ k: 'usesess', label: T('a.useSession'), ghost: false });
-  if (!sessOp && owed > 0) {
-    const bal = Passes.balanceOf(a.clientId, a.serviceId);
-    if (bal > 0)
-      out.push({ k: 'usebal', label: `${T('a.useBalance')}${SEP}${Fmt.money(Math.min(bal, owed))}`, ghost: false });
-  }
-  if (Ledger.depNeed(a) > Ledger.depGot(a) && owed > 0) out.push({ k: 'dep', label: T('a.takeDep'), ghost: true });
-  if (a.visit === 'completed' && owed > 0) out.push({ k: 'remind', label: T('a.remind'), ghost: true });
-  if (a.visit === 'scheduled' && a.confirm !== 'confirmed')
-    out.push({ k: 'confirm', label: T('a.confirm'), ghost: false });
-  if (Ledger.opsOf(a, 'balance').length || Ledger.opsOf(a, 'session').length)
-    out.push({ k: 'unpass', label: T('a.undoPass'), ghost: true });
-  return out;
-}
+// A card offers what the appointment sheet offers: one rule for the quick actions of a booking.
+const quickActsOf = (a: Appointment): QuickAct[] => QuickActions.offered(a);
 
 function lazyFacts(a: Appointment): Facts {
   let edge: EdgeStatus | undefined;
