@@ -1,3 +1,4 @@
+import { client } from './helpers';
 import { expect, test, type Page } from '@playwright/test';
 
 // Wednesday 10 June 2026, 14:20 in Kyiv: the fixed "now" of every test here.
@@ -10,18 +11,7 @@ const services = [
   { id: 's3', name: 'Педикюр', cat: '', dur: 90, price: 900, dep: 300, bb: 0, ba: 0, active: 1 },
 ];
 const names = ['Олена Коваль', 'Марія Шевченко', 'Ірина Бондар', 'Наталія Мельник', 'Софія Ткаченко', 'Анна Лисенко'];
-const clients = names.map((name, i) => ({
-  id: `c${i + 1}`,
-  name,
-  phone: '',
-  contacts: [],
-  ch: '—',
-  handle: '',
-  notes: '',
-  bd: '',
-  bl: 0,
-  createdAt: 0,
-}));
+const clients = names.map((name, i) => client({ id: `c${i + 1}`, name }));
 
 let n = 0;
 function appt(client: string, svc: string, day: string, hm: string, f: Record<string, unknown> = {}) {

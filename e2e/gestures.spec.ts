@@ -1,3 +1,4 @@
+import { client } from './helpers';
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
 
 // Wednesday 10 June 2026, 14:20 in Kyiv; the gestures run on the next day, all of it still ahead.
@@ -6,18 +7,7 @@ const D = '2026-06-11';
 const at = (hm: string): number => new Date(`${D}T${hm}:00+03:00`).getTime();
 
 const services = [{ id: 's1', name: 'Манікюр', cat: '', dur: 60, price: 600, dep: 0, bb: 0, ba: 0, active: 1 }];
-const clients = ['Олена Коваль', 'Марія Шевченко', 'Ірина Бондар'].map((name, i) => ({
-  id: `c${i + 1}`,
-  name,
-  phone: '',
-  contacts: [],
-  ch: '—',
-  handle: '',
-  notes: '',
-  bd: '',
-  bl: 0,
-  createdAt: 0,
-}));
+const clients = ['Олена Коваль', 'Марія Шевченко', 'Ірина Бондар'].map((name, i) => client({ id: `c${i + 1}`, name }));
 const appt = (id: string, clientId: string, hm: string) => ({
   id,
   clientId,

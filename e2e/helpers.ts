@@ -26,7 +26,8 @@ export interface Seed {
   settings?: Record<string, unknown>;
 }
 
-function client(c: SeedClient): Record<string, unknown> {
+/** A whole client record with only an id, a name and what a test names. */
+export function client(c: SeedClient): Record<string, unknown> {
   return { phone: '', contacts: [], ch: '—', handle: '', notes: '', bd: '', bl: 0, createdAt: 0, ...c };
 }
 

@@ -1,3 +1,4 @@
+import { client } from './helpers';
 import { expect, test, type Page } from '@playwright/test';
 
 // The app is opened with its test handle (`?test=1`), which puts records in and reads them back; every
@@ -72,18 +73,7 @@ const svc = (f: Record<string, unknown>) => ({
   active: 1,
   ...f,
 });
-const cli = (id: string, name: string) => ({
-  id,
-  name,
-  phone: '',
-  contacts: [],
-  ch: '—',
-  handle: '',
-  notes: '',
-  bd: '',
-  bl: 0,
-  createdAt: 0,
-});
+const cli = (id: string, name: string) => client({ id, name });
 const appt = (f: Record<string, unknown>) => ({
   id: 'a000001',
   clientId: null,

@@ -41,7 +41,8 @@ const keyOf = (day: DateLike): DateKey => (typeof day === 'string' && KEY.test(d
 const isCharge = (t: string): boolean => t === 'balance' || t === 'session';
 const normName = (s: string): string => s.trim().replace(/\s+/g, ' ').toLowerCase();
 
-function blankDraft(): BookingDraft {
+/** The fields of a fresh new-booking draft, before any kept draft or preset is laid over them. */
+export function blankDraft(): BookingDraft {
   const def = S.settings.defaultSvc;
   const svc = def ? Lookup.byId<Service>('services', def) : null;
   return {

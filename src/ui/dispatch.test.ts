@@ -7,29 +7,11 @@ import { InputBinder } from './input';
 import { Renderer } from './render';
 import { Toasts } from './toasts';
 import { tap, wireUi } from '../../test/ui';
+import { blankDraft } from '../booking/booking';
 import { appt, client, op, pass, seed } from '../../test/fixtures';
 
 function draft(f: Partial<BookingDraft> = {}): BookingDraft {
-  return {
-    q: '',
-    phone: '',
-    clientId: null,
-    serviceId: null,
-    date: '2026-06-10',
-    start: null,
-    note: '',
-    rep: '',
-    every: 1,
-    unit: 'w',
-    count: 4,
-    ok: {},
-    newSvc: false,
-    src: 'manual',
-    customTime: false,
-    timeTouched: 0,
-    open: '',
-    ...f,
-  };
+  return { ...blankDraft(), date: '2026-06-10', ...f };
 }
 
 let spies: Record<'persist' | 'render' | 'live' | 'toast' | 'complete' | 'sync', ReturnType<typeof vi.fn>>;
