@@ -38,9 +38,11 @@ test('names, notes and typed texts carrying markup show as text on every screen,
   await page.locator('.tab[data-v=clients]').tap();
   const rows = page.locator('.list-row .row-title');
   await expect(rows).toHaveCount(PAYLOADS.length);
-  for (const [i, p] of PAYLOADS.entries()) await expect(page.getByText(`${p} ${i}`, { exact: true })).toHaveCount(1);
+  // The calendar's screen is kept aside, hidden, while the list is shown.
+  const shown = page.locator('.pane:not([hidden])');
+  for (const [i, p] of PAYLOADS.entries()) await expect(shown.getByText(`${p} ${i}`, { exact: true })).toHaveCount(1);
   // Notes show under names without a phone.
-  await expect(page.getByText(PAYLOADS[3]!, { exact: true })).toHaveCount(1);
+  await expect(shown.getByText(PAYLOADS[3]!, { exact: true })).toHaveCount(1);
 
   // Searching with a payload filters by text.
   await page.locator('input[data-k=clientQ]').fill(PAYLOADS[1]!);

@@ -59,3 +59,34 @@ test('the support text survives a toast and a redraw while it is typed', async (
     }),
   ).toEqual(['supText', 'The week view\nshows the wrong day!', 34]);
 });
+
+test('an area left and shown again is up to date, and its hidden fields are never read', async ({ page }) => {
+  const noon = new Date().setHours(12, 0, 0, 0);
+  await seedState(page, { clients: CLIENTS, appts: [{ id: 'a1', clientId: 'c1', start: noon }] });
+  await page.goto('/?test=1');
+  const shown = page.locator('.pane:not([hidden])');
+  await expect(shown.locator('.gcard')).toHaveCount(1);
+  await page.locator('.tab[data-v=clients]').tap();
+  await page.locator('input[data-k=clientQ]').fill('Iryna');
+  await expect(shown.locator('.list-row')).toHaveCount(1);
+  await page.locator('.tab[data-v=calendar]').tap();
+  await expect(page.locator('.pane')).toHaveCount(2);
+  await expect(shown).toHaveCount(1);
+  await expect(shown.locator('.gcard')).toHaveCount(1);
+  // Taps on the calendar flush the fields on screen only: the search kept aside is not read back.
+  await page.locator('[data-a=view][data-v=week]').tap();
+  await page.locator('[data-a=view][data-v=day]').tap();
+  await page.locator('.tab[data-v=clients]').tap();
+  await expect(page.locator('input[data-k=clientQ]')).toHaveValue('');
+  await expect(shown.locator('.list-row')).toHaveCount(CLIENTS.length);
+  // The book changes while the calendar is away: coming back shows the day as it is now.
+  await page.evaluate(() =>
+    (window as unknown as { __kovraTest: { load(j: object): void } }).__kovraTest.load({
+      clients: [],
+      appts: [],
+      area: 'clients',
+    }),
+  );
+  await page.locator('.tab[data-v=calendar]').tap();
+  await expect(shown.locator('.gcard')).toHaveCount(0);
+});

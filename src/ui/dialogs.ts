@@ -260,12 +260,12 @@ export const dialogActions: HandlerGroup = {
   dlg(c) {
     if (!c.v) return DONE;
     S.dialog = c.id ? { t: c.v, id: c.id } : { t: c.v };
-    return c.open();
+    return c.show();
   },
   nstog(c) {
     const d = S.dialog;
     if (d && (c.v === 'keepDep' || c.v === 'keepBal')) d[c.v] = d[c.v] ? 0 : 1;
-    return c.open();
+    return c.show();
   },
   'dlg-no'() {
     const d = S.dialog;

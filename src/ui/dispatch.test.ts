@@ -1,14 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { S, type BookingDraft, type SheetState } from '../core/state';
 import { AppController } from '../device/app-controller';
-import { ActionDispatcher, DONE, type HandlerGroup } from './dispatch';
+import { ActionDispatcher, DONE, VIEW_ONLY, type HandlerGroup } from './dispatch';
+import { SNAPSHOT_KEYS } from '../storage/store';
 import { HANDLER_GROUPS } from './groups';
 import { InputBinder } from './input';
 import { Renderer } from './render';
 import { Toasts } from './toasts';
 import { tap, wireUi } from '../../test/ui';
 import { blankDraft } from '../booking/booking';
-import { appt, client, op, pass, seed } from '../../test/fixtures';
+import { appt, client, op, pass, seed, service } from '../../test/fixtures';
 
 function draft(f: Partial<BookingDraft> = {}): BookingDraft {
   return { ...blankDraft(), date: '2026-06-10', ...f };
@@ -24,6 +25,7 @@ beforeEach(() => {
     'x-plain': () => {},
     'x-done': () => DONE,
     'x-open': (c) => c.open(),
+    'x-show': (c) => c.show(),
     'x-toast': () => Toasts.toastLater('saved'),
     'x-throw': () => {
       throw new Error('boom');
@@ -79,6 +81,7 @@ describe('after a handler', () => {
     ['nothing returned: completion, persist, full redraw', 'x-plain', { complete: 1, persist: 1, render: 1, live: 0 }],
     ['the marker: nothing more', 'x-done', { complete: 0, persist: 0, render: 0, live: 0 }],
     ['open(): persist and a live patch only', 'x-open', { complete: 0, persist: 1, render: 0, live: 1 }],
+    ['show(): a live patch only', 'x-show', { complete: 0, persist: 0, render: 0, live: 1 }],
     ['no handler at all: still persisted and redrawn', 'x-none', { complete: 1, persist: 1, render: 1, live: 0 }],
     ['a pending toast: shown by its own full redraw', 'x-toast', { complete: 1, persist: 1, render: 1, toast: 1 }],
     ['a throwing handler: logged, redrawn, not persisted', 'x-throw', { complete: 0, persist: 0, render: 1 }],
@@ -180,6 +183,86 @@ describe('sheet stacking', () => {
     expect(S.sheet).toMatchObject({ type: 'month', up: { type: 'lang' } });
     expect(spies.live).toHaveBeenCalledTimes(1);
     expect(spies.render).not.toHaveBeenCalled();
+  });
+});
+
+describe('taps that change only what is shown', () => {
+  // What each needs on screen to do its work; every view-only action must have a row here.
+  const ROWS: Record<string, [Record<string, string>, SheetState | null]> = {
+    view: [{ v: 'week' }, null],
+    date: [{ v: '1' }, null],
+    week: [{ v: '-1' }, null],
+    pickday: [{ v: '2026-06-12' }, null],
+    monthpick: [{}, null],
+    mnav: [{ v: '1' }, { type: 'month', m: '2026-06' }],
+    mpick: [{ v: '2026-06-12' }, { type: 'month', m: '2026-06' }],
+    mtoday: [{}, { type: 'month', m: '2025-01' }],
+    aper: [{ v: 'week' }, null],
+    afilter: [{ v: 'debt' }, null],
+    amore: [{}, null],
+    daylist: [{ v: '2026-06-10' }, null],
+    area: [{ v: 'clients' }, { type: 'appt', id: 'a1' }],
+    cmore: [{}, null],
+    ctab: [{ v: 'wait' }, null],
+    cfilter: [{ v: 'debt' }, null],
+    csort: [{ v: 'name' }, null],
+    debtlist: [{}, null],
+    profile: [{}, null],
+    langsheet: [{}, null],
+    close: [{}, { type: 'appt', id: 'a1', up: { type: 'amenu', id: 'a1' } }],
+    // Sheets and dialogs opened, and choices inside a sheet that is not saved yet.
+    appt: [{ id: 'a1' }, null],
+    acard: [{ id: 'a1' }, { type: 'amenu', id: 'a1' }],
+    pay: [
+      { id: 'a1', mode: 'add' },
+      { type: 'appt', id: 'a1' },
+    ],
+    paymode: [{ v: 'refund' }, { type: 'pay', id: 'a1', mode: 'add', amt: '', src: '' }],
+    payquick: [{ v: '300' }, { type: 'pay', id: 'a1', mode: 'add', amt: '', src: '' }],
+    discount: [{ id: 'a1' }, { type: 'appt', id: 'a1' }],
+    discmode: [{ v: 'pct' }, { type: 'disc', id: 'a1', mode: 'sum', val: '' }],
+    dlg: [
+      { v: 'noshow', id: 'a1' },
+      { type: 'appt', id: 'a1' },
+    ],
+    scancel: [
+      { id: 'a1', v: 'future' },
+      { type: 'appt', id: 'a1' },
+    ],
+  };
+
+  it.each(Object.keys(ROWS))('%s writes nothing and keeps the data revision', async (a) => {
+    wireUi();
+    const persist = vi.spyOn(AppController, 'persist');
+    const c = client({ id: 'c1' });
+    seed({
+      clients: [c],
+      services: [service({ id: 's1' })],
+      appts: [appt({ id: 'a1', clientId: c.id, serviceId: 's1', start: Date.now() + 86_400_000, price: 600 })],
+    });
+    ActionDispatcher.autoComplete();
+    const [data, sheet] = ROWS[a]!;
+    S.sheet = sheet;
+    const saved = (): string =>
+      JSON.stringify([
+        S.clients,
+        S.services,
+        S.appts,
+        S.passes,
+        S.waitlist,
+        S.expenses,
+        SNAPSHOT_KEYS.map((k) => S[k]),
+      ]);
+    const before = saved();
+    const rev = S.rev;
+    await tap(a, data);
+    expect(persist).not.toHaveBeenCalled();
+    expect(S.rev).toBe(rev);
+    expect(saved()).toBe(before);
+  });
+
+  it('every view-only action is in the table above', () => {
+    expect([...VIEW_ONLY].filter((a) => !(a in ROWS))).toEqual([]);
   });
 });
 

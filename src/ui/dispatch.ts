@@ -32,6 +32,12 @@ export interface HandlerContext {
   e: Tap | null;
   /** Link the sheet back, persist, live patch; returns the marker so a handler can end with `return c.open()`. */
   open(): Done;
+  /**
+   * The same for a tap that changed only what is shown (a sheet, a dialog, a choice inside a sheet not
+   * yet saved): nothing is written and the data revision stays, so nothing derived from the book is
+   * computed again.
+   */
+  show(): Done;
   /** Persist, then show the pending toast or redraw. */
   flush(): void;
 }
@@ -61,9 +67,10 @@ export const STACKING: ReadonlySet<string> = new Set([
 ]);
 
 /**
- * Actions that change only what is shown (the day, the view, the month sheet, the agenda's period and
- * filter), none of it saved. They redraw without asking for a write: a write moves the data revision,
- * and every index over the whole book would be rebuilt for a tap that changed no record.
+ * Actions that change only what is shown (the area, the day, the view, the month sheet, a list's filter
+ * and length, closing a sheet), none of it saved. They redraw without asking for a write: a write moves
+ * the data revision, and everything derived from the whole book would be computed again for a tap that
+ * changed no record. A handler that changes a record or a saved setting does not belong here.
  */
 export const VIEW_ONLY: ReadonlySet<string> = new Set([
   'view',
@@ -73,9 +80,20 @@ export const VIEW_ONLY: ReadonlySet<string> = new Set([
   'monthpick',
   'mnav',
   'mpick',
+  'mtoday',
   'aper',
   'afilter',
   'amore',
+  'daylist',
+  'area',
+  'cmore',
+  'ctab',
+  'cfilter',
+  'csort',
+  'debtlist',
+  'profile',
+  'langsheet',
+  'close',
 ]);
 
 /** The booking editor's own dropdown actions; any other tap outside its boxes only closes the dropdown. */
@@ -170,6 +188,11 @@ export const ActionDispatcher = {
       open() {
         linkBack();
         if (!VIEW_ONLY.has(a)) AppController.persist();
+        Renderer.live();
+        return DONE;
+      },
+      show() {
+        linkBack();
         Renderer.live();
         return DONE;
       },

@@ -1,7 +1,7 @@
 // The frame every area sits in: app bar, summary strip, body, tab bar, and the overlay with the sheet,
 // the dialog and the toast.
 import { ReminderQueue } from '../clients/reminder-queue';
-import { html, nothing, type TemplateResult } from 'lit-html';
+import { html, noChange, nothing, type TemplateResult } from 'lit-html';
 import { S, TODAY, type Appointment, type Area } from '../core/state';
 import { normalizeArea, SUB_HOME } from '../core/areas';
 import { clock } from '../core/clock';
@@ -34,6 +34,9 @@ const TITLE: Readonly<Record<Area, string>> = {
 };
 
 const money2 = (n: number): number => Ledger.money2(n);
+
+/** Panes stand in this order whatever the order of visits, so none is ever moved. */
+const PANE_ORDER = Object.keys(TITLE) as Area[];
 
 const totalOf = (a: Appointment): number => Ledger.total(a);
 const owedOf = (a: Appointment): number => Ledger.owed(a);
@@ -330,11 +333,28 @@ function overlay(): TemplateResult {
     </div>`;
 }
 
+/**
+ * Each area visited since the start keeps its own pane. Only the shown one is described afresh; the others
+ * keep their nodes and, hidden by `content-visibility`, their layout, so going back to an area updates
+ * what changed instead of building and laying out its whole screen again.
+ */
+const visited = new Set<Area>();
+
+function panes(): TemplateResult[] {
+  visited.add(S.area);
+  return PANE_ORDER.filter((a) => visited.has(a)).map((a) => {
+    const on = a === S.area;
+    return html`<section class="pane" data-pane=${a} ?hidden=${!on} ?inert=${!on} aria-hidden=${on ? nothing : 'true'}>
+      ${on ? AreaRegistry.view(a) : noChange}
+    </section>`;
+  });
+}
+
 function appFrame(): TemplateResult {
   normalizeArea(S);
   return html`<div class="frame ${S.sheet || S.dialog ? 'covered' : ''}" data-area=${S.area}>
     ${appBar()} ${summaryStrip()}
-    <main class="body" data-scroll="main">${AreaRegistry.view(S.area)}</main>
+    <main class="body" data-scroll="main">${panes()}</main>
     ${tabBar()} ${overlay()}
   </div>`;
 }

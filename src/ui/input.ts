@@ -80,6 +80,11 @@ function errText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
+/** A field of an area kept aside while another is shown. */
+export function inHiddenPane(el: Field): boolean {
+  return !!el.closest('[data-pane][hidden]');
+}
+
 function hiddenField(el: Field): boolean {
   return !!el.hidden || !!el.closest('[hidden]');
 }
@@ -142,7 +147,8 @@ export const InputBinder = {
 
   byKey(key: string): Field | null {
     if (!root) return null;
-    for (const el of root.querySelectorAll('[data-k]')) if ((el as Field).dataset.k === key) return el as Field;
+    for (const el of root.querySelectorAll('[data-k]'))
+      if ((el as Field).dataset.k === key && !inHiddenPane(el as Field)) return el as Field;
     return null;
   },
 

@@ -2,7 +2,6 @@
 import { S, TODAY, type Area, type CalView } from '../core/state';
 import { isArea, SUB_HOME } from '../core/areas';
 import { Dates } from '../core/dates';
-import { AppController } from '../device/app-controller';
 import { DONE, type HandlerGroup } from './dispatch';
 import { openEditor } from './editor/editor-actions';
 import { GridLayout } from './grid';
@@ -119,7 +118,6 @@ export const calendarActions: HandlerGroup = {
     const now = monthKey(TODAY);
     if (S.sheet && typeof S.sheet.m === 'string' && S.sheet.m !== now) {
       S.sheet.m = now;
-      AppController.persist();
       Renderer.live(true);
       return DONE;
     }
@@ -161,12 +159,12 @@ export const calendarActions: HandlerGroup = {
   },
   monthpick(c) {
     S.sheet = { type: 'month', m: monthKey(S.date) };
-    return c.open();
+    return c.show();
   },
   mnav(c) {
     const n = Number(c.v);
     if (S.sheet && (n === 1 || n === -1)) S.sheet.m = shiftMonth(String(S.sheet.m ?? monthKey(S.date)), n);
-    return c.open();
+    return c.show();
   },
   mpick(c) {
     const d = dayOf(c.v);

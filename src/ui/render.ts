@@ -76,7 +76,8 @@ function sheetBody(): HTMLElement | null {
 
 function fieldByKey(key: string): HTMLElement | null {
   if (!root) return null;
-  for (const el of root.querySelectorAll<HTMLElement>('[data-k]')) if (el.dataset.k === key) return el;
+  for (const el of root.querySelectorAll<HTMLElement>('[data-k]'))
+    if (el.dataset.k === key && !el.closest('[data-pane][hidden]')) return el;
   return null;
 }
 

@@ -46,13 +46,13 @@ export const apptActions: HandlerGroup = {
     const a = Lookup.appt(c.id);
     S.draft = null;
     S.sheet = a ? { type: 'amenu', id: a.id } : null;
-    return c.open();
+    return c.show();
   },
   acard(c) {
     const a = Lookup.appt(c.id);
     if (!a) return DONE;
     S.sheet = { type: 'appt', id: a.id };
-    return c.open();
+    return c.show();
   },
   qa(c) {
     const k = c.t.dataset.k ?? '';
@@ -68,7 +68,7 @@ export const apptActions: HandlerGroup = {
     switch (k) {
       case 'cancel':
         S.dialog = { t: 'cancel', id: a.id };
-        return c.open();
+        return c.show();
       case 'remind': {
         const item = ReminderQueue.apptItem(a);
         S.sheet = { type: 'send', id: item.id, ch: '', text: '', item };
@@ -109,7 +109,7 @@ export const apptActions: HandlerGroup = {
   scancel(c) {
     if (!Lookup.appt(c.id)) return DONE;
     S.dialog = { t: 'cancel', id: c.id ?? '', scope: c.v === 'future' ? 'future' : 'one' };
-    return c.open();
+    return c.show();
   },
   unseries(c) {
     const a = Lookup.appt(c.id);

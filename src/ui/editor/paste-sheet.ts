@@ -210,23 +210,23 @@ export const pasteActions: HandlerGroup = {
   ppick(c) {
     const sh = sheet();
     if (sh && c.id) sh.pick = c.id;
-    return c.open();
+    return c.show();
   },
   pdate(c) {
     const sh = sheet();
     if (sh && c.v) sh.date = c.v;
-    return c.open();
+    return c.show();
   },
   ptime(c) {
     const sh = sheet();
     const m = Number(c.v);
     if (sh && c.v && Number.isFinite(m)) sh.time = m;
-    return c.open();
+    return c.show();
   },
   psvc(c) {
     const sh = sheet();
     if (sh && c.v) sh.svc = c.v;
-    return c.open();
+    return c.show();
   },
   pnew() {
     const sh = sheet();

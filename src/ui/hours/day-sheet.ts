@@ -81,7 +81,7 @@ export const dayActions: HandlerGroup = {
   dayon(c) {
     const sh = S.sheet;
     if (isDaySheet(sh)) sh.e.on = Number(sh.e.on) === 1 ? 0 : 1;
-    return c.open();
+    return c.show();
   },
   brk(c) {
     const sh = S.sheet;
@@ -90,12 +90,12 @@ export const dayActions: HandlerGroup = {
       sh.e.bs = on ? 0 : BREAK_START;
       sh.e.be = on ? 0 : BREAK_END;
     }
-    return c.open();
+    return c.show();
   },
   dayall(c) {
     const sh = S.sheet;
     if (isDaySheet(sh)) sh.all = c.v === '1' ? 1 : 0;
-    return c.open();
+    return c.show();
   },
   daysave() {
     const sh = S.sheet;

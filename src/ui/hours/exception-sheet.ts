@@ -168,7 +168,7 @@ export const exceptionSheetUnit: SheetUnit = {
 function edit(c: HandlerContext, fn: (sh: ExceptionSheet) => void): typeof DONE {
   const sh = S.sheet;
   if (isExceptionSheet(sh)) fn(sh);
-  return c.open();
+  return c.show();
 }
 
 /** A save that went through closes the sheet and says so; a refusal keeps the copy and only shows why. */

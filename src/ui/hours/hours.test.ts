@@ -17,6 +17,7 @@ function tap(dataset: Record<string, string> = {}): HandlerContext {
     t: { dataset, closest: () => null },
     e: null,
     open: () => DONE,
+    show: () => DONE,
     flush: () => {},
   };
 }

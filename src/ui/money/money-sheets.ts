@@ -175,23 +175,23 @@ export const moneyActions: HandlerGroup = {
     if (!a) return DONE;
     const mode = c.t.dataset.mode;
     S.sheet = { type: 'pay', id: a.id, mode: mode === 'balance' || mode === 'refund' ? mode : 'add', amt: '', src: '' };
-    return c.open();
+    return c.show();
   },
   paymode(c) {
     if (S.sheet?.type !== 'pay') return DONE;
     S.sheet.mode = c.v === 'balance' || c.v === 'refund' ? c.v : 'add';
     S.sheet.amt = '';
-    return c.open();
+    return c.show();
   },
   paysrc(c) {
     if (S.sheet?.type !== 'pay') return DONE;
     S.sheet.src = c.v ?? '';
-    return c.open();
+    return c.show();
   },
   payquick(c) {
     if (S.sheet?.type !== 'pay') return DONE;
     S.sheet.amt = c.v ?? '';
-    return c.open();
+    return c.show();
   },
   paysave() {
     const a = sheetAppt('pay');
@@ -213,13 +213,13 @@ export const moneyActions: HandlerGroup = {
     const a = Lookup.appt(c.id);
     if (!a) return DONE;
     S.sheet = { type: 'disc', id: a.id, mode: 'sum', val: '' };
-    return c.open();
+    return c.show();
   },
   discmode(c) {
     if (S.sheet?.type !== 'disc') return DONE;
     S.sheet.mode = c.v === 'pct' ? 'pct' : 'sum';
     S.sheet.val = '';
-    return c.open();
+    return c.show();
   },
   discsave() {
     const a = sheetAppt('disc');

@@ -173,7 +173,7 @@ function open(): ServiceSheet | null {
 function flip(c: HandlerContext, fn: (sh: ServiceSheet) => void): typeof DONE {
   const sh = open();
   if (sh) fn(sh);
-  return c.open();
+  return c.show();
 }
 
 export const serviceActions: HandlerGroup = {
