@@ -21,7 +21,8 @@ const scenarios: Record<string, string[]> = {
 };
 
 await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true, minify: false, sourcemap: false } });
-const server = await preview({ root, logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port: 4391 } });
+const port = Number(process.env.PROFILE_PORT) || 4391;
+const server = await preview({ root, logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port } });
 const browser = await chromium.launch({
   executablePath: process.env.KOVRA_CHROMIUM ?? '/usr/bin/chromium',
   args: ['--disable-gpu'],
@@ -40,7 +41,7 @@ const cdp = await ctx.newCDPSession(page);
 await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 const body = JSON.stringify(makeHeavy());
 await page.route('**/__bench/heavy.json', (r) => r.fulfill({ status: 200, contentType: 'application/json', body }));
-await page.goto('http://127.0.0.1:4391/?bench=heavy', { waitUntil: 'load' });
+await page.goto(`http://127.0.0.1:${port}/?bench=heavy`, { waitUntil: 'load' });
 await page.waitForFunction('window.__kovraBench && window.__kovraBench.ready', undefined, { timeout: 120000 });
 await page.evaluate('window.__kovraBench.ready');
 if (scenario === 'day' || scenario === 'week') {
@@ -72,7 +73,42 @@ const tapAll = () =>
     },
     { sels, rounds },
   );
-await tapAll(); // warm
+if (scenario === 'save') {
+  // The booking editor filled as a specialist would, then only the save is profiled.
+  const fill = async () => {
+    await page.locator('.tab.book').click();
+    await page.locator('input[data-k="q"]').click();
+    await page.locator('.dd-row[data-a="d-client"]').first().click();
+    await page.locator('.ed-select').click();
+    await page.locator('.dd-row[data-a="d-svc"]').first().click();
+    await page.locator('.day-chips .chip').nth(1).click();
+    const win = page.locator('.sheet .chip[data-a="d-time"]');
+    if (await win.count()) await win.first().click();
+    else if (!(await page.locator('input[data-tf="start"]').count()))
+      await page.locator('[data-a="d-customtime"]').click();
+    await page.waitForTimeout(500);
+  };
+  const timeSave = () =>
+    page.evaluate(async () => {
+      const el = document.querySelector<HTMLElement>('.sheet-foot .btn.primary')!;
+      const t0 = performance.now();
+      el.click();
+      const t1 = performance.now();
+      await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+      return `save: js ${(t1 - t0).toFixed(1)} paint ${(performance.now() - t0).toFixed(1)}`;
+    });
+  await fill();
+  console.log(await timeSave());
+  await page.waitForTimeout(800);
+  await fill();
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+  await cdp.send('Profiler.start');
+  console.log(await timeSave());
+  await page.waitForTimeout(1000);
+}
+const profiled = scenario !== 'save';
+if (profiled) await tapAll(); // warm
 if (process.env.TRACE) {
   const events: {
     name: string;
@@ -104,10 +140,12 @@ if (process.env.TRACE) {
   await server.close();
   process.exit(0);
 }
-await cdp.send('Profiler.enable');
-await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
-await cdp.send('Profiler.start');
-const lines = await tapAll();
+if (profiled) {
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+  await cdp.send('Profiler.start');
+}
+const lines = profiled ? await tapAll() : [];
 const { profile } = (await cdp.send('Profiler.stop')) as { profile: Profile };
 console.log(lines.join('\n'));
 writeFileSync(`/tmp/prof/${scenario.replace(/\W/g, '_')}.cpuprofile`, JSON.stringify(profile));
