@@ -64,6 +64,7 @@ export function bindPinchZoom(root: HTMLElement, nextFrame: FrameFn): void {
     for (const g of p.grids) {
       g.style.transform = '';
       g.style.transformOrigin = '';
+      g.style.willChange = '';
     }
     const r = pinchEnd(p.k0, p.k);
     if (!r.keep) {
@@ -90,6 +91,8 @@ export function bindPinchZoom(root: HTMLElement, nextFrame: FrameFn): void {
       const midY = a && b ? (a.clientY + b.clientY) / 2 : 0;
       const grids = [...root.querySelectorAll<HTMLElement>('.tgrid')];
       const origins = grids.map((g) => midY - g.getBoundingClientRect().top);
+      // Its own layer while the fingers move: each stretch is then the compositor's, with nothing to repaint.
+      for (const g of grids) g.style.willChange = 'transform';
       pinch = { d0, k0, raw: S.settings.zoom, k: k0, queued: false, grids, origins };
     },
     { passive: false },
