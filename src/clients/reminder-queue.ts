@@ -160,7 +160,7 @@ function build(): ReminderItem[] {
     for (const p of S.passes) {
       const c = Lookup.cli(p.clientId);
       if (!c || c.bl || Passes.passExpiredOn(p, todayKey)) continue;
-      const left = Passes.passLeft(p);
+      const left = Passes.leftNow(p);
       if (!(left > 0)) continue;
       if (p.kind === 'sessions' && left === 1) {
         if (want('pass', `ps_${p.id}`)) add('pass', `ps_${p.id}`, { c, p, sub: T('rem.oneSession') });
@@ -187,10 +187,10 @@ function build(): ReminderItem[] {
           add('bday', `bd_${c.id}_${yearKey}`, { c });
       }
       if (on.rebook && !c.bl && !handled(`rk_${c.id}`)) {
-        const s = ClientStats.cstats(c.id);
-        if (!s.last || s.next || !s.avg) continue;
-        const gone = Math.round((now - s.last.getTime()) / DAY_MS);
-        if (gone > s.avg + REBOOK_SLACK) add('rebook', `rk_${c.id}`, { c, gone });
+        const r = ClientStats.rhythm(c.id, now);
+        if (!r) continue;
+        const gone = Math.round((now - r.last) / DAY_MS);
+        if (gone > r.avg + REBOOK_SLACK) add('rebook', `rk_${c.id}`, { c, gone });
       }
     }
   }
