@@ -230,10 +230,27 @@ let posOf: Map<Appointment, number> | null = null;
 /** A list found to hold one record in two places: entries of the two could not be told apart. */
 let dupesIn: readonly Appointment[] | null = null;
 
+/**
+ * While a tap's own steps run after its handler (the automatic step, the write, the redraw), the revision
+ * the handler left the indexes current at; −1 otherwise. Those steps name what they change, so a bare
+ * bump among them (the write's) announces nothing the indexes have not taken.
+ */
+let settledFrom = -1;
+
+/** Within a tap's own steps, indexes current and exact since its handler move on to this revision. */
+function carrySettled(): boolean {
+  const list = S.appts;
+  if (settledFrom < 0 || seen.list !== list || seen.n !== list.length) return false;
+  if (bookRev < settledFrom || exactRev !== bookRev) return false;
+  bookRev = exactRev = S.rev;
+  return true;
+}
+
 /** Brings the table and the indexes made from it up to the current revision. */
 function sync(): void {
   const list = S.appts;
   if (seen.list === list && bookRev === S.rev && seen.n === list.length) return;
+  if (carrySettled()) return;
   if (seen.list !== list || dupesIn === list) return rebuild(list);
   // Past a few thousand changed places, patching costs more than building again.
   const count = walk(list, walkLimit(list));
@@ -697,6 +714,19 @@ export const Book = {
     if (exactRev === prev) exactRev = S.rev;
   },
   /**
+   * A tap's handler named every change it made to the appointments, and the revision moved on from
+   * `prev`: indexes current and exact at `prev` stay so, through the bare bumps of the steps that follow
+   * until `unsettle`.
+   */
+  settle(prev: number): void {
+    if (bookRev !== prev || exactRev !== prev) return;
+    bookRev = exactRev = settledFrom = S.rev;
+  },
+  unsettle(): void {
+    carrySettled();
+    settledFrom = -1;
+  },
+  /**
    * The clients and passes touched since `cur`, which moves on to now; null when everything must be
    * taken as touched (the first reading, or a rebuild since). Brings the table up to date first.
    */
@@ -708,6 +738,11 @@ export const Book = {
     cur.clients = touchedClients.length;
     cur.passes = touchedPasses.length;
     return out;
+  },
+  /** Whether the indexes are current for this revision, the table exact, without looking at the book. */
+  current(): boolean {
+    const list = S.appts;
+    return bookRev === S.rev && exactRev === S.rev && seen.list === list && seen.n === list.length;
   },
   /**
    * Whether the appointments differ from what the table holds while the indexes take themselves as

@@ -165,13 +165,19 @@ export const Index = {
     for (const st of [passStamp, excStamp]) if (st && st.rev === prev) st.rev = S.rev;
   },
   /**
-   * A tap whose every change to the appointments was announced or named moved the revision on from
-   * `prev`: the appointment indexes stay as they are; the passes and exceptions are looked at again.
-   * `unnoticed` checks the claim afterwards.
+   * A tap whose handler announced or named every change it made to the appointments moved the revision
+   * on from `prev`: the appointment indexes stay as they are, also through the bare bumps of the tap's
+   * own steps that follow (the automatic step, the write, the redraw), until `unsettled`. The passes and
+   * exceptions are looked at again. `unnoticed` checks the claim afterwards.
    */
   settled(prev: number): void {
-    Book.kept(prev);
+    Book.settle(prev);
   },
+  unsettled(): void {
+    Book.unsettle();
+  },
+  /** Whether the appointment indexes are current for this revision without another look at the book. */
+  current: (): boolean => Book.current(),
   /** Whether an appointment differs from what the indexes hold while they take themselves as current. */
   unnoticed: (): boolean => Book.unnoticed(),
   /**
