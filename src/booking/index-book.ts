@@ -7,6 +7,7 @@ import { Dates } from '../core/dates';
 import {
   ASKS,
   CHARGEABLE,
+  DEPOSIT,
   OPEN,
   OWES,
   clientAt,
@@ -465,7 +466,7 @@ function putIn(i: number, pos: Map<Appointment, number>): void {
   const bits = seen.bits[i]!;
   if (opened && bits & OPEN) putShort(opened, a, i, seen.end[i]!);
   if (owing && bits & OWES) putShort(owing, a, i, 0);
-  if (asking && bits & ASKS) putShort(asking, a, i, 0);
+  if (asking && bits & ASKS) putShort(asking, a, i, bits & DEPOSIT ? 1 : 0);
   if (byDay && start === start) putOnDay(Dates.iso(start), a, i, pos);
   if (byClient) {
     const c = clientAt(i) as string;
@@ -632,9 +633,14 @@ function owingVisits(): Appointment[] {
   return (owing ??= withBit(OWES)).list;
 }
 
-function askingVisits(): Appointment[] {
+function askingVisits(): { list: readonly Appointment[]; deposit: readonly number[] } {
   syncExact();
-  return (asking ??= withBit(ASKS)).list;
+  if (!asking) {
+    asking = withBit(ASKS);
+    const { at, ends } = asking;
+    for (let k = 0; k < at.length; k++) ends[k] = seen.bits[at[k]!]! & DEPOSIT ? 1 : 0;
+  }
+  return { list: asking.list, deposit: asking.ends };
 }
 
 // ── ledger operations by the day they count on ──
@@ -696,7 +702,8 @@ export const Book = {
   },
   /**
    * Clients' visits not closed yet (scheduled) and completed ones still owing, in the order of `appts`,
-   * with the table exact: what the reminder queue walks instead of the whole book.
+   * with the table exact, and beside each 1 when it is scheduled and still owes the deposit it asks:
+   * what the reminder queue walks instead of the whole book.
    */
   asking: askingVisits,
   /** An operation was appended to `a` as the revision moved on from `prev`. */

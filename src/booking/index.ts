@@ -187,10 +187,11 @@ export const Index = {
   touchedSince: (cur: Cursor): { clients: readonly string[]; passes: readonly string[] } | null =>
     Book.touchedSince(cur),
   /**
-   * Clients' visits not closed yet (scheduled) and completed ones still owing, in the order of `appts`.
-   * A visit paid since the last change was announced may still be listed, so readers check it again.
+   * Clients' visits not closed yet (scheduled) and completed ones still owing, in the order of `appts`,
+   * as they are now (the book is looked at again when a change was only carried); beside each, 1 when it
+   * is scheduled and still owes the deposit it asks (a deposit above the price asks the price).
    */
-  asking: (): readonly Appointment[] => Book.asking(),
+  asking: (): { list: readonly Appointment[]; deposit: readonly number[] } => Book.asking(),
   /**
    * A change that leaves every index's answers as they were moved the revision on from `prev`: a
    * scheduled visit completed (readers of the open visits check the visit again; what it owes is

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { S, bump, type Appointment, type LedgerOp, type OpKind, type Pass, type VisitStatus } from '../core/state';
 import { clock } from '../core/clock';
+import { Index } from '../booking/index';
 import { Ledger } from '../booking/ledger';
 import { Passes } from '../booking/passes';
 import { appt, client, op, pass, seed, service } from '../../test/fixtures';
@@ -71,8 +72,13 @@ function answers(cids: readonly string[]): { got: unknown; want: unknown } {
     got[`pass ${p.id}`] = Passes.leftNow(p);
     want[`pass ${p.id}`] = Passes.passLeft(p);
   }
-  got.open = ClientStats.openVisits().filter((a) => a.visit !== 'completed' || Ledger.owed(a) > 0);
+  got.open = ClientStats.openVisits();
   want.open = scanOpen();
+  const { list, deposit } = Index.asking();
+  got.deposit = list.filter((_a, k) => deposit[k]);
+  want.deposit = scanOpen().filter(
+    (a) => a.visit === 'scheduled' && a.dep > 0 && Ledger.depGot(a) < Ledger.depNeed(a) && Ledger.owed(a) > 0,
+  );
   // Segments that do not depend on a period or on the waitlist.
   for (const k of CLI_SEGS.filter(
     (x) => x === 'sleep' || x === 'new' || x === 'lost' || x === 'debt' || x === 'prepaid',
@@ -141,6 +147,7 @@ describe('figures kept per client and per pass', () => {
       ['give a visit to another client', edit((a) => (a.clientId = pick([...cids, null])))],
       ['change the service', edit((a) => (a.serviceId = pick(services).id))],
       ['change the price', edit((a) => (a.price = pick([0, 100, 300, 1000])))],
+      ['ask a deposit', edit((a) => (a.dep = pick([0, 50, 100, 500])))],
       ['give a discount', edit((a) => (a.discount = pick([0, 50, a.price])))],
       ['change the status', edit((a) => (a.visit = pick(visits)))],
       ['void an operation', edit((a) => ((opsOf(a).find((o) => o && !o.voided) ?? ({} as LedgerOp)).voided = 1))],

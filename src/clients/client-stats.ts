@@ -302,11 +302,10 @@ export const ClientStats = {
 
   /**
    * The visits of clients that are not closed yet (scheduled) or completed and still owing, in the order
-   * of `appts`: what the reminder queue walks instead of the whole book. A visit paid since the last
-   * change was announced may still be listed, so readers check it again.
+   * of `appts`: what the reminder queue walks instead of the whole book.
    */
   openVisits(): readonly Appointment[] {
-    return Index.asking();
+    return Index.asking().list;
   },
 
   nameOfClient(clientId: string | null | undefined): string {
