@@ -298,16 +298,23 @@ function refuse(key: string): SaveResult {
 
 /**
  * Ids of `n` new records of `list`, unique among the stored ones: drawn together and checked in one pass
- * over the list, so a series costs one look at the appointments rather than an id map per revision.
+ * over the list, so a series costs one look at the appointments rather than an id map per revision. A
+ * single id is compared as text: hashing every stored id into a set costs more than the comparisons.
  */
-function freshIds(prefix: string, n: number, idOf: (i: number) => string | null, len: number): string[] {
+function freshIds(prefix: string, n: number, field: 'id' | 'series', list: readonly Appointment[]): string[] {
   const ids = new Set<string>();
   for (;;) {
     while (ids.size < n) ids.add(Fmt.uid(prefix, ids));
     let clash = false;
-    for (let i = 0; i < len; i++) {
-      const id = idOf(i);
-      if (id !== null && ids.delete(id)) clash = true;
+    if (n === 1) {
+      const only = ids.values().next().value as string;
+      for (let i = 0; i < list.length; i++) if (list[i]![field] === only) clash = true;
+      if (clash) ids.clear();
+    } else {
+      for (let i = 0; i < list.length; i++) {
+        const id = list[i]![field];
+        if (id !== null && ids.delete(id)) clash = true;
+      }
     }
     if (!clash) return [...ids];
   }
@@ -319,8 +326,8 @@ function commitNew(d: BookingDraft, svc: Service, start: number): void {
   const typed = Fmt.num(d.price ?? '');
   const price = typed > 0 ? typed : num(svc.price);
   const list = S.appts;
-  const ids = freshIds('a', keys.length, (i) => list[i]!.id, list.length);
-  const series = d.rep && keys.length > 1 ? freshIds('sr', 1, (i) => list[i]!.series, list.length)[0]! : null;
+  const ids = freshIds('a', keys.length, 'id', list);
+  const series = d.rep && keys.length > 1 ? freshIds('sr', 1, 'series', list)[0]! : null;
   const clientId = resolveClient(d, null);
   // Working hours first: an exception changes nothing the appointments below are looked up by.
   for (const k of keys) if (needsHours(k, start, dur)) Booking.addHoursException(k, start, dur);

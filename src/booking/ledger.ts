@@ -111,9 +111,21 @@ function holders(): Map<string, Holder> {
     if (!p.clientId || !(Passes.leftNow(p) > 0)) continue;
     let h = m.get(p.clientId);
     if (!h) m.set(p.clientId, (h = { sessions: [], money: [] }));
-    (p.kind === 'sessions' ? h.sessions : h.money).push({ svc: p.serviceId || '', until: Index.passEnd(p) });
+    reach(h, p);
   }
   return m;
+}
+
+function reach(h: Holder, p: Pass): void {
+  if (!(Passes.leftNow(p) > 0)) return;
+  (p.kind === 'sessions' ? h.sessions : h.money).push({ svc: p.serviceId || '', until: Index.passEnd(p) });
+}
+
+/** What one client's passes could pay, as `holders` has it; null when none has anything left. */
+function holderOf(clientId: string): Holder | null {
+  const h: Holder = { sessions: [], money: [] };
+  for (const p of Index.passesOf(clientId)) reach(h, p);
+  return h.sessions.length || h.money.length ? h : null;
 }
 
 // What the charging reads of each pass, by place in `passes`, as the last run saw it: a pass sold,
@@ -157,12 +169,11 @@ function passOwnersChanged(out: Set<string>): void {
  */
 function settleChanged(): number {
   const t = Index.touchedSince(settleCursor);
-  const hs = holders();
   const owners = new Set<string>();
   passOwnersChanged(owners);
   let n = 0;
   if (!t) {
-    for (const [c, h] of hs) for (const a of Index.unpaidOf(c)) n += settle(a, h);
+    for (const [c, h] of holders()) for (const a of Index.unpaidOf(c)) n += settle(a, h);
   } else {
     for (const c of t.clients) owners.add(c);
     for (const id of t.passes) {
@@ -170,7 +181,7 @@ function settleChanged(): number {
       if (p?.clientId) owners.add(p.clientId);
     }
     for (const c of owners) {
-      const h = hs.get(c);
+      const h = holderOf(c);
       if (h) for (const a of Index.unpaidOf(c)) n += settle(a, h);
     }
   }
