@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { S, type BookingDraft, type Service, type WaitEntry } from '../core/state';
+import { S, bump, type BookingDraft, type Service, type WaitEntry } from '../core/state';
 import { clock } from '../core/clock';
 import { Dates } from '../core/dates';
 import { T } from '../core/i18n';
 import { appt, client, pass, seed, service } from '../../test/fixtures';
 import { Booking } from './booking';
+import { Index } from './index';
 import { Ledger } from './ledger';
 import { Passes } from './passes';
 import { Schedule } from './schedule';
@@ -685,5 +686,80 @@ describe('Booking.draftFor', () => {
     });
     const m = Booking.draftFor(a, 'move');
     expect([m.start, m.price, m.customTime]).toEqual([null, undefined, false]);
+  });
+});
+
+describe('Booking.commit names every change it makes to the appointments', () => {
+  // The dispatcher takes a save's named changes as all there were; a change made without naming it would
+  // leave the calendar and the totals behind until the check after the frame. Each save returns what
+  // else to check once the indexes were found current.
+  const plain = (sheet: 'edit' | 'move') => () => {
+    const a = appt({ clientId: null, serviceId: svc.id, start: at(THU, 600) });
+    seed({ appts: [a] });
+    Schedule.freeSpans(THU);
+    editDraft(a.id, sheet, { date: '2026-06-12', start: 660 });
+    saveAccepting();
+    return () => expect(Index.apptsOn('2026-06-12')).toEqual([a]);
+  };
+  it.each<[string, () => () => void]>([
+    [
+      'a new booking for a new client on a day off',
+      () => {
+        draft({ q: 'Olga', date: SAT });
+        saveAccepting();
+        return () => expect(Index.apptsOn(SAT).map((a) => a.clientId)).toEqual([S.clients.at(-1)!.id]);
+      },
+    ],
+    [
+      'a series drawn from a pass',
+      () => {
+        const c = client({ name: 'Rita' });
+        const p = pass({ clientId: c.id, kind: 'sessions', sessions: 3, amount: 900 });
+        seed({ clients: [c], passes: [p] });
+        draft({ clientId: c.id, q: c.name, rep: 'w', count: 4 });
+        saveAccepting();
+        return () => expect(Passes.passTaken(p)).toBe(3);
+      },
+    ],
+    ['an edit to another day', plain('edit')],
+    ['a move to another day', plain('move')],
+    [
+      'an edit that gives the booking to another client, whose pass charge no longer fits',
+      () => {
+        const [c1, c2] = [client({ name: 'Rita' }), client({ name: 'Olga' })];
+        const p = pass({ clientId: c1.id, amount: 1000 });
+        const a = appt({ clientId: c1.id, serviceId: svc.id, start: at(THU, 600) });
+        seed({ clients: [c1, c2], passes: [p], appts: [a] });
+        Ledger.autoComplete();
+        expect(Passes.passTaken(p)).toBe(500);
+        editDraft(a.id, 'edit', { clientId: c2.id, q: c2.name, start: 660 });
+        saveAccepting();
+        return () => expect(Passes.passTaken(p)).toBe(0);
+      },
+    ],
+    [
+      'a move past the expiry of its pass',
+      () => {
+        const c = client({ name: 'Rita' });
+        const p = pass({ clientId: c.id, amount: 1000, expires: '2026-06-12' });
+        const a = appt({ clientId: c.id, serviceId: svc.id, start: at(THU, 600) });
+        seed({ clients: [c], passes: [p], appts: [a] });
+        Ledger.autoComplete();
+        editDraft(a.id, 'move', { date: '2026-06-15', start: 600 });
+        saveAccepting();
+        return () => expect(Passes.passTaken(p)).toBe(0);
+      },
+    ],
+  ])('%s', (_what, save) => {
+    seed({ appts: [appt({ start: at(THU, 900) })] });
+    // The indexes as the screen before the save read them.
+    Schedule.freeSpans(THU);
+    Ledger.autoComplete();
+    const then = save();
+    const before = S.rev;
+    bump();
+    Index.settled(before);
+    expect([Index.current(), Index.unnoticed()]).toEqual([true, false]);
+    then();
   });
 });

@@ -18,7 +18,7 @@ import { Fmt } from '../core/fmt';
 import { LANG_CODES, PL, T, TRV } from '../core/i18n';
 import { Lookup } from '../core/lookup';
 import { Contacts } from '../clients/contacts';
-import { BookingCancel, touched } from './cancel';
+import { BookingCancel } from './cancel';
 import { Index } from './index';
 import { Ledger, num } from './ledger';
 import { Passes } from './passes';
@@ -40,6 +40,20 @@ const KEY = /^\d{4}-\d{2}-\d{2}$/;
 const keyOf = (day: DateLike): DateKey => (typeof day === 'string' && KEY.test(day) ? day : Dates.iso(day));
 const isCharge = (t: string): boolean => t === 'balance' || t === 'session';
 const normName = (s: string): string => s.trim().replace(/\s+/g, ' ').toLowerCase();
+
+/** A change to records other than the appointments (a client, the waitlist, the exceptions). */
+function kept(): void {
+  const prev = S.rev;
+  bump();
+  Index.kept(prev);
+}
+
+/** The appointments named were changed in place, or added at the end of the list. */
+function changedAppts(named: readonly Appointment[]): void {
+  const prev = S.rev;
+  bump();
+  Index.noteChanged(named, prev);
+}
 
 /** The fields of a fresh new-booking draft, before any kept draft or preset is laid over them. */
 export function blankDraft(): BookingDraft {
@@ -138,7 +152,7 @@ function resolveClient(d: BookingDraft, a: Appointment | null): string | null {
   const c = Contacts.newClient({ name: q, phone: d.phone });
   S.clients.push(c);
   // A new client has no bookings or passes yet: the booking indexes stay as they are.
-  touched();
+  kept();
   return c.id;
 }
 
@@ -263,7 +277,7 @@ function linkWaitlist(d: BookingDraft, last: Appointment, key: DateKey, start: n
       if (o.date === key && o.status !== 'agreed' && o.status !== 'declined' && Math.abs(o.start - start) < dur)
         o.status = 'gone';
   }
-  touched();
+  kept();
 }
 
 /** The calendar shows the booked day; the sheet and its working copy close. */
@@ -284,16 +298,23 @@ function refuse(key: string): SaveResult {
 
 /**
  * Ids of `n` new records of `list`, unique among the stored ones: drawn together and checked in one pass
- * over the list, so a series costs one look at the appointments rather than an id map per revision.
+ * over the list, so a series costs one look at the appointments rather than an id map per revision. A
+ * single id is compared as text: hashing every stored id into a set costs more than the comparisons.
  */
-function freshIds(prefix: string, n: number, idOf: (i: number) => string | null, len: number): string[] {
+function freshIds(prefix: string, n: number, field: 'id' | 'series', list: readonly Appointment[]): string[] {
   const ids = new Set<string>();
   for (;;) {
     while (ids.size < n) ids.add(Fmt.uid(prefix, ids));
     let clash = false;
-    for (let i = 0; i < len; i++) {
-      const id = idOf(i);
-      if (id !== null && ids.delete(id)) clash = true;
+    if (n === 1) {
+      const only = ids.values().next().value as string;
+      for (let i = 0; i < list.length; i++) if (list[i]![field] === only) clash = true;
+      if (clash) ids.clear();
+    } else {
+      for (let i = 0; i < list.length; i++) {
+        const id = list[i]![field];
+        if (id !== null && ids.delete(id)) clash = true;
+      }
     }
     if (!clash) return [...ids];
   }
@@ -305,8 +326,8 @@ function commitNew(d: BookingDraft, svc: Service, start: number): void {
   const typed = Fmt.num(d.price ?? '');
   const price = typed > 0 ? typed : num(svc.price);
   const list = S.appts;
-  const ids = freshIds('a', keys.length, (i) => list[i]!.id, list.length);
-  const series = d.rep && keys.length > 1 ? freshIds('sr', 1, (i) => list[i]!.series, list.length)[0]! : null;
+  const ids = freshIds('a', keys.length, 'id', list);
+  const series = d.rep && keys.length > 1 ? freshIds('sr', 1, 'series', list)[0]! : null;
   const clientId = resolveClient(d, null);
   // Working hours first: an exception changes nothing the appointments below are looked up by.
   for (const k of keys) if (needsHours(k, start, dur)) Booking.addHoursException(k, start, dur);
@@ -332,9 +353,9 @@ function commitNew(d: BookingDraft, svc: Service, start: number): void {
   const drawn: Drawn = new Map();
   let sessions = 0;
   for (const a of made) if (chargeFromPasses(a, d.useSess, d.useBal, drawn)) sessions++;
-  // Added together: the indexes rebuild once, at the next reading.
+  // Added together at the end: the indexes take them in without looking at the rest of the book.
   S.appts.push(...made);
-  bump();
+  changedAppts([]);
   const last = made[made.length - 1]!;
   linkWaitlist(d, last, keys[0]!, start, dur);
   if (made.length > 1) {
@@ -361,7 +382,7 @@ function commitEdit(d: BookingDraft, a: Appointment, svc: Service, key: DateKey,
   a.dep = num(svc.dep);
   a.note = d.note ?? '';
   if (timeChanged || svcChanged) a.confirm = 'not_requested';
-  bump();
+  changedAppts([a]);
   const what: string[] = [];
   if (timeChanged) what.push(T('c.whatTime'));
   if (svcChanged) what.push(T('c.whatService'));
@@ -374,7 +395,7 @@ function commitMove(a: Appointment, key: DateKey, start: number): void {
   if (needsHours(key, start, dur)) Booking.addHoursException(key, start, dur);
   a.start = Dates.atTime(key, start).getTime();
   a.confirm = 'not_requested';
-  bump();
+  changedAppts([a]);
   S.toast = T('t.movedReset', { d: Dates.fdate(key), t: Dates.hm(start) });
   Booking.checkPassAfterMove(a);
 }
@@ -564,7 +585,7 @@ export const Booking = {
     list.push({ id, date: k, kind: 'hours', s, e, why: T('c.workHoursThisDate'), remind: 0 });
     // A new list: the exception index sees it by identity, the others stay current.
     S.exceptions = list;
-    touched();
+    kept();
   },
 
   /**

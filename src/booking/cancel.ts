@@ -70,8 +70,12 @@ export const BookingCancel = {
         n++;
       }
     }
-    // A released visit may owe again, so indexes of what is still to be charged must be rebuilt.
-    if (n > 0) bump();
+    // A released visit may owe again: the indexes take its entries anew.
+    if (n > 0) {
+      const prev = S.rev;
+      bump();
+      Index.noteChanged([a], prev);
+    }
     return n;
   },
 

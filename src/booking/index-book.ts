@@ -5,7 +5,9 @@
 import { S, type Appointment, type DateKey, type LedgerOp } from '../core/state';
 import { Dates } from '../core/dates';
 import {
+  ASKS,
   CHARGEABLE,
+  DEPOSIT,
   OPEN,
   OWES,
   clientAt,
@@ -184,29 +186,98 @@ interface Short {
 let opened: Short | null = null;
 let openView: { list: Appointment[]; ends: Float64Array } | null = null;
 let owing: Short | null = null;
+let asking: Short | null = null;
 let opsByDay: Map<string, DatedOp[]> | null = null;
 let opDays: string[] = [];
+/**
+ * The revision at which the table was last known to hold every appointment as it is, by a walk, a
+ * rebuild or a patch of each change named. `bookRev` may be ahead of it: `carry` keeps the indexes'
+ * answers for a change that moved nothing between their groups, but the table still holds the old values.
+ */
+let exactRev = -1;
+
+// Which clients and passes the patches since the last rebuild touched, in order: the client of each
+// changed place before and after the change, and each pass its charges named before and after. Readers
+// of per-client and per-pass figures keep how far they have read and work out only those again; a
+// rebuild starts a new epoch, which tells them to work everything out again.
+let epoch = 0;
+const touchedClients: string[] = [];
+const touchedPasses: string[] = [];
+const LOG_CAP = 50_000;
+
+/** How far a reader has taken in the log of touched clients and passes. */
+export interface Cursor {
+  epoch: number;
+  clients: number;
+  passes: number;
+}
+
+function newEpoch(): void {
+  epoch++;
+  touchedClients.length = 0;
+  touchedPasses.length = 0;
+}
+
+/** Notes the client and the passes of place `i` as the table holds it now. */
+function logPlace(i: number): void {
+  const c = clientAt(i);
+  if (typeof c === 'string' && c !== '') touchedClients.push(c);
+  const len = seen.opLen[i]!;
+  for (let k = seen.opAt[i]!, end = k + len; k < end; k++) if (isChargeSlot(k)) touchedPasses.push(opSrc(k) as string);
+}
+
 /** The place of each record seen; made on the first patch after a rebuild. */
 let posOf: Map<Appointment, number> | null = null;
 /** A list found to hold one record in two places: entries of the two could not be told apart. */
 let dupesIn: readonly Appointment[] | null = null;
 
+/**
+ * While a tap's own steps run after its handler (the automatic step, the write, the redraw), the revision
+ * the handler left the indexes current at; −1 otherwise. Those steps name what they change, so a bare
+ * bump among them (the write's) announces nothing the indexes have not taken.
+ */
+let settledFrom = -1;
+
+/** Within a tap's own steps, indexes current and exact since its handler move on to this revision. */
+function carrySettled(): boolean {
+  const list = S.appts;
+  if (settledFrom < 0 || seen.list !== list || seen.n !== list.length) return false;
+  if (bookRev < settledFrom || exactRev !== bookRev) return false;
+  bookRev = exactRev = S.rev;
+  return true;
+}
+
 /** Brings the table and the indexes made from it up to the current revision. */
 function sync(): void {
   const list = S.appts;
   if (seen.list === list && bookRev === S.rev && seen.n === list.length) return;
+  if (carrySettled()) return;
   if (seen.list !== list || dupesIn === list) return rebuild(list);
   // Past a few thousand changed places, patching costs more than building again.
-  const count = walk(list, 64 + (list.length >> 5));
+  const count = walk(list, walkLimit(list));
   if (count < 0 || !patch(list, count)) return rebuild(list);
-  bookRev = S.rev;
+  bookRev = exactRev = S.rev;
+}
+
+// Past a few thousand changed places, patching costs more than building again.
+const walkLimit = (list: readonly Appointment[]): number => 64 + (list.length >> 5);
+
+/** Current, and with the table holding every appointment as it is now. */
+function syncExact(): void {
+  sync();
+  if (exactRev === S.rev) return;
+  const list = S.appts;
+  const count = walk(list, walkLimit(list));
+  if (count < 0 || !patch(list, count)) return rebuild(list);
+  bookRev = exactRev = S.rev;
 }
 
 function rebuild(list: readonly Appointment[]): void {
   seeAll(list);
-  byDay = byClient = opened = openView = owing = opsByDay = null;
+  byDay = byClient = opened = openView = owing = asking = opsByDay = null;
   posOf = null;
-  bookRev = S.rev;
+  bookRev = exactRev = S.rev;
+  newEpoch();
   // A list that held a record twice may have lost the copy since: it is patched again once it has.
   if (dupesIn === list) {
     dupesIn = null;
@@ -371,6 +442,7 @@ function takeOut(i: number): void {
   const bits = seen.bits[i]!;
   if (opened && bits & OPEN) dropShort(opened, i);
   if (owing && bits & OWES) dropShort(owing, i);
+  if (asking && bits & ASKS) dropShort(asking, i);
   if (byDay && start === start) dropRef(byDay, Dates.iso(start), a);
   if (byClient) {
     const c = clientAt(i) as string;
@@ -394,6 +466,7 @@ function putIn(i: number, pos: Map<Appointment, number>): void {
   const bits = seen.bits[i]!;
   if (opened && bits & OPEN) putShort(opened, a, i, seen.end[i]!);
   if (owing && bits & OWES) putShort(owing, a, i, 0);
+  if (asking && bits & ASKS) putShort(asking, a, i, bits & DEPOSIT ? 1 : 0);
   if (byDay && start === start) putOnDay(Dates.iso(start), a, i, pos);
   if (byClient) {
     const c = clientAt(i) as string;
@@ -444,13 +517,16 @@ function patch(list: readonly Appointment[], count: number): boolean {
   for (let x = 0; x < count; x++) {
     const i = ch[x]!;
     if (i >= n) break;
+    logPlace(i);
     takeOut(i);
   }
   for (let x = 0; x < count; x++) {
     const i = ch[x]!;
     if (i >= len) break;
     see(i, list[i]!);
+    logPlace(i);
   }
+  if (touchedClients.length > LOG_CAP || touchedPasses.length > LOG_CAP) newEpoch();
   if (len < n) forget(len);
   for (let x = 0; x < count; x++) {
     const i = ch[x]!;
@@ -463,20 +539,49 @@ function patch(list: readonly Appointment[], count: number): boolean {
   return !broken;
 }
 
-/** Patches the entries of one appointment; false when the indexes are not current enough for that. */
-function patchOne(list: readonly Appointment[], a: Appointment): boolean {
-  if (seen.list !== list || seen.n !== list.length || dupesIn === list) return false;
+/**
+ * Patches the entries of the named appointments and of the places added at the end since the table was
+ * made; false when the indexes are not current enough for that.
+ */
+function patchSome(list: readonly Appointment[], named: readonly Appointment[]): boolean {
+  if (seen.list !== list || seen.n > list.length || dupesIn === list) return false;
+  const added = list.length - seen.n;
+  if (named.length + added > walkLimit(list)) return false;
   const pos = positions();
   if (!pos) return false;
-  const i = pos.get(a);
-  // An appointment not yet stored has no entries.
-  if (i === undefined) return true;
-  if (list[i] !== a) return false;
-  seen.changed[0] = i;
-  if (patch(list, 1)) return true;
+  const places: number[] = [];
+  for (const a of named) {
+    const i = pos.get(a);
+    // An appointment not yet stored has no entries; one added at the end is patched with the others.
+    if (i === undefined) continue;
+    if (list[i] !== a) return false;
+    places.push(i);
+  }
+  places.sort((x, y) => x - y);
+  let count = 0;
+  if (seen.changed.length < places.length + added) seen.changed = new Int32Array(places.length + added + 64);
+  for (let x = 0; x < places.length; x++)
+    if (x === 0 || places[x] !== places[x - 1]) seen.changed[count++] = places[x]!;
+  for (let i = seen.n; i < list.length; i++) seen.changed[count++] = i;
+  if (patch(list, count)) return true;
   // A patch that fails leaves the indexes half made.
   seen.list = null;
   return false;
+}
+
+/**
+ * The named appointments changed, or appointments were added at the end, as the revision moved on from
+ * `prev`. Indexes current at `prev` take their entries anew and stay current without a walk; the table
+ * stays exact when it was exact at `prev`.
+ */
+function noteChanged(named: readonly Appointment[], prev: number): void {
+  if (bookRev !== prev) return;
+  if (!patchSome(S.appts, named)) {
+    bookRev = -1;
+    return;
+  }
+  bookRev = S.rev;
+  if (exactRev === prev) exactRev = S.rev;
 }
 
 function days(): Map<DateKey, Appointment[]> {
@@ -526,6 +631,16 @@ function openVisits(): { list: Appointment[]; ends: Float64Array } {
 function owingVisits(): Appointment[] {
   sync();
   return (owing ??= withBit(OWES)).list;
+}
+
+function askingVisits(): { list: readonly Appointment[]; deposit: readonly number[] } {
+  syncExact();
+  if (!asking) {
+    asking = withBit(ASKS);
+    const { at, ends } = asking;
+    for (let k = 0; k < at.length; k++) ends[k] = seen.bits[at[k]!]! & DEPOSIT ? 1 : 0;
+  }
+  return { list: asking.list, deposit: asking.ends };
 }
 
 // ── ledger operations by the day they count on ──
@@ -585,12 +700,65 @@ export const Book = {
     const byDay = datedOps();
     return { byDay, days: opDays };
   },
+  /**
+   * Clients' visits not closed yet (scheduled) and completed ones still owing, in the order of `appts`,
+   * with the table exact, and beside each 1 when it is scheduled and still owes the deposit it asks:
+   * what the reminder queue walks instead of the whole book.
+   */
+  asking: askingVisits,
   /** An operation was appended to `a` as the revision moved on from `prev`. */
   noteOp(a: Appointment, prev: number): void {
-    // Indexes that cannot take it are left to the next walk, or to a rebuild.
-    if (bookRev === prev && !patchOne(S.appts, a)) bookRev = -1;
+    noteChanged([a], prev);
   },
+  noteChanged,
+  /** A change that moved no entry between the indexes' groups; the table may still hold old values. */
   carry(prev: number): void {
     if (bookRev === prev) bookRev = S.rev;
+  },
+  /** A change that touched no appointment: the indexes stay current and the table exact. */
+  kept(prev: number): void {
+    if (bookRev === prev) bookRev = S.rev;
+    if (exactRev === prev) exactRev = S.rev;
+  },
+  /**
+   * A tap's handler named every change it made to the appointments, and the revision moved on from
+   * `prev`: indexes current and exact at `prev` stay so, through the bare bumps of the steps that follow
+   * until `unsettle`.
+   */
+  settle(prev: number): void {
+    if (bookRev !== prev || exactRev !== prev) return;
+    bookRev = exactRev = settledFrom = S.rev;
+  },
+  unsettle(): void {
+    carrySettled();
+    settledFrom = -1;
+  },
+  /**
+   * The clients and passes touched since `cur`, which moves on to now; null when everything must be
+   * taken as touched (the first reading, or a rebuild since). Brings the table up to date first.
+   */
+  touchedSince(cur: Cursor): { clients: readonly string[]; passes: readonly string[] } | null {
+    syncExact();
+    const from = cur.epoch === epoch ? cur : null;
+    cur.epoch = epoch;
+    const out = from ? { clients: touchedClients.slice(from.clients), passes: touchedPasses.slice(from.passes) } : null;
+    cur.clients = touchedClients.length;
+    cur.passes = touchedPasses.length;
+    return out;
+  },
+  /** Whether the indexes are current for this revision, the table exact, without looking at the book. */
+  current(): boolean {
+    const list = S.appts;
+    return bookRev === S.rev && exactRev === S.rev && seen.list === list && seen.n === list.length;
+  },
+  /**
+   * Whether the appointments differ from what the table holds while the indexes take themselves as
+   * current: a change made without being announced or named. Compares without patching.
+   */
+  unnoticed(): boolean {
+    const list = S.appts;
+    if (bookRev !== S.rev || exactRev !== S.rev) return false;
+    if (seen.list !== list) return true;
+    return walk(list, walkLimit(list)) !== 0;
   },
 };

@@ -5,7 +5,7 @@
 // values as stored (texts and objects by identity) against flat arrays and allocates nothing; the fields
 // of a place, and of an operation, sit side by side, as the walk reads them.
 import type { Appointment } from '../core/state';
-import { Ledger } from './ledger';
+import { Ledger, num } from './ledger';
 
 /** Bits per place. */
 /** A client's visit, neither cancelled nor a no-show and not excluded, that still owes. */
@@ -14,9 +14,13 @@ export const CHARGEABLE = 1;
 export const OPEN = 2;
 /** Neither cancelled nor a no-show, and owing. */
 export const OWES = 4;
+/** A client's visit the reminder queue can speak of: not closed yet (scheduled), or completed and owing. */
+export const ASKS = 8;
+/** A client's scheduled visit that asks a deposit and still owes it. */
+export const DEPOSIT = 16;
 
 // Fields per place in `seen.rec`, and per ledger slot in `seen.slot`.
-const W = 8;
+const W = 10;
 const F_REF = 0;
 const F_CLIENT = 1;
 const F_VISIT = 2;
@@ -25,6 +29,8 @@ const F_PRICE = 4;
 const F_DISC = 5;
 const F_NOAUTO = 6;
 const F_OPS = 7;
+const F_SVC = 8;
+const F_DEP = 9;
 const OW = 6;
 const O_REF = 0;
 const O_T = 1;
@@ -57,6 +63,7 @@ export const seen = {
 
 export const refAt = (i: number): Appointment => seen.rec[i * W] as Appointment;
 export const clientAt = (i: number): unknown => seen.rec[i * W + F_CLIENT];
+export const serviceAt = (i: number): unknown => seen.rec[i * W + F_SVC];
 export const opRef = (k: number): unknown => seen.slot[k * OW + O_REF];
 export const opKind = (k: number): unknown => seen.slot[k * OW + O_T];
 export const opSrc = (k: number): unknown => seen.slot[k * OW + O_SRC];
@@ -96,6 +103,8 @@ function put(i: number, a: Appointment, fresh: boolean): void {
   rec[p + F_DISC] = a.discount;
   rec[p + F_NOAUTO] = a.noAuto;
   rec[p + F_OPS] = ops;
+  rec[p + F_SVC] = a.serviceId;
+  rec[p + F_DEP] = a.dep;
   s.start[i] = startOf(a.start);
   const e = a.start + a.dur * 60_000;
   const end = Number.isFinite(e) ? e : NaN;
@@ -104,8 +113,14 @@ function put(i: number, a: Appointment, fresh: boolean): void {
   if (v !== 'cancelled' && v !== 'no_show' && Ledger.owed(a) > 0) {
     b |= OWES;
     if (!a.noAuto && a.clientId) b |= CHARGEABLE;
+    if (v === 'completed' && a.clientId) b |= ASKS;
+    if (v === 'scheduled' && a.clientId && num(a.dep) > 0) {
+      const need = Ledger.depNeed(a);
+      if (need > 0 && Ledger.depGot(a) < need) b |= DEPOSIT;
+    }
   }
   if (v === 'scheduled' && end === end) b |= OPEN;
+  if (v !== 'completed' && v !== 'cancelled' && v !== 'no_show' && a.clientId) b |= ASKS;
   s.bits[i] = b;
   const had = fresh ? -1 : s.opLen[i]!;
   if (had > 0) s.used -= had;
@@ -212,6 +227,10 @@ export function walk(list: readonly Appointment[], limit: number): number {
     // helper seeing numbers, texts and nothing at all would lose.
     same: {
       if (a !== rec[p + F_REF] || a.clientId !== rec[p + F_CLIENT] || a.visit !== rec[p + F_VISIT]) break same;
+      if (a.serviceId !== rec[p + F_SVC]) break same;
+      const dp = a.dep;
+      const sdp = rec[p + F_DEP];
+      if (dp !== sdp && (dp === dp || sdp === sdp)) break same;
       const t = a.start;
       const st = start[i]!;
       if (t !== st && (t === t || st === st) && differ(startOf(t), st)) break same;

@@ -5,9 +5,9 @@
 // changed afterwards: a reader may walk it while it records operations.
 import { S, type Appointment, type DateKey, type LedgerOp, type Pass, type TimeException } from '../core/state';
 import { Dates } from '../core/dates';
-import { Book, lowerBound, type Charge, type DatedOp } from './index-book';
+import { Book, lowerBound, type Charge, type Cursor, type DatedOp } from './index-book';
 
-export type { Charge, DatedOp };
+export type { Charge, Cursor, DatedOp };
 
 interface Stamp {
   rev: number;
@@ -150,6 +150,48 @@ export const Index = {
     Book.noteOp(a, prev);
     carry(prev);
   },
+  /**
+   * The named appointments were changed in place, or appointments were added at the end of `appts`, as
+   * the revision moved on from `prev`; nothing else about the appointments changed. Indexes current at
+   * `prev` take those entries anew and stay current without a walk over the book.
+   */
+  noteChanged(named: readonly Appointment[], prev: number): void {
+    Book.noteChanged(named, prev);
+    carry(prev);
+  },
+  /** A change that touched no appointment (a client, the waitlist) moved the revision on from `prev`. */
+  kept(prev: number): void {
+    Book.kept(prev);
+    for (const st of [passStamp, excStamp]) if (st && st.rev === prev) st.rev = S.rev;
+  },
+  /**
+   * A tap whose handler announced or named every change it made to the appointments moved the revision
+   * on from `prev`: the appointment indexes stay as they are, also through the bare bumps of the tap's
+   * own steps that follow (the automatic step, the write, the redraw), until `unsettled`. The passes and
+   * exceptions are looked at again. `unnoticed` checks the claim afterwards.
+   */
+  settled(prev: number): void {
+    Book.settle(prev);
+  },
+  unsettled(): void {
+    Book.unsettle();
+  },
+  /** Whether the appointment indexes are current for this revision without another look at the book. */
+  current: (): boolean => Book.current(),
+  /** Whether an appointment differs from what the indexes hold while they take themselves as current. */
+  unnoticed: (): boolean => Book.unnoticed(),
+  /**
+   * The clients and passes whose appointments or charges changed since `cur`, which moves on to now; null
+   * when everything must be taken as changed. Every id may be listed more than once.
+   */
+  touchedSince: (cur: Cursor): { clients: readonly string[]; passes: readonly string[] } | null =>
+    Book.touchedSince(cur),
+  /**
+   * Clients' visits not closed yet (scheduled) and completed ones still owing, in the order of `appts`,
+   * as they are now (the book is looked at again when a change was only carried); beside each, 1 when it
+   * is scheduled and still owes the deposit it asks (a deposit above the price asks the price).
+   */
+  asking: (): { list: readonly Appointment[]; deposit: readonly number[] } => Book.asking(),
   /**
    * A change that leaves every index's answers as they were moved the revision on from `prev`: a
    * scheduled visit completed (readers of the open visits check the visit again; what it owes is

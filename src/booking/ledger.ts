@@ -1,11 +1,11 @@
 // The money history of a visit and everything derived from it. Nothing about money is stored outside
 // `ops`: totals, states and labels are recomputed at every use.
-import { S, bump, type Appointment, type LedgerOp, type OpKind } from '../core/state';
+import { S, bump, type Appointment, type LedgerOp, type OpKind, type Pass } from '../core/state';
 import { clock } from '../core/clock';
 import { Dates } from '../core/dates';
 import { Fmt } from '../core/fmt';
 import { T } from '../core/i18n';
-import { Index } from './index';
+import { Index, type Cursor } from './index';
 import { Passes } from './passes';
 
 export type PayKey =
@@ -97,22 +97,97 @@ interface Holder {
   money: Reach[];
 }
 
+/** The data revision the automatic charging last ran on, and how far it has read the touched clients. */
+let settledAt = -1;
+const settleCursor: Cursor = { epoch: -1, clients: 0, passes: 0 };
+
 /**
  * The clients holding a pass with something left, with what each pass could pay. Passes only lose value
  * while the step runs, so a visit none of them can reach is passed over without asking for a pass.
  */
-/** The data revision the automatic charging last ran on. */
-let settledAt = -1;
-
 function holders(): Map<string, Holder> {
   const m = new Map<string, Holder>();
   for (const p of S.passes) {
-    if (!p.clientId || !(Passes.passLeft(p) > 0)) continue;
+    if (!p.clientId || !(Passes.leftNow(p) > 0)) continue;
     let h = m.get(p.clientId);
     if (!h) m.set(p.clientId, (h = { sessions: [], money: [] }));
-    (p.kind === 'sessions' ? h.sessions : h.money).push({ svc: p.serviceId || '', until: Index.passEnd(p) });
+    reach(h, p);
   }
   return m;
+}
+
+function reach(h: Holder, p: Pass): void {
+  if (!(Passes.leftNow(p) > 0)) return;
+  (p.kind === 'sessions' ? h.sessions : h.money).push({ svc: p.serviceId || '', until: Index.passEnd(p) });
+}
+
+/** What one client's passes could pay, as `holders` has it; null when none has anything left. */
+function holderOf(clientId: string): Holder | null {
+  const h: Holder = { sessions: [], money: [] };
+  for (const p of Index.passesOf(clientId)) reach(h, p);
+  return h.sessions.length || h.money.length ? h : null;
+}
+
+// What the charging reads of each pass, by place in `passes`, as the last run saw it: a pass sold,
+// edited or taken away changes what its owner's visits may draw, before and after.
+const PASS_FIELDS = 9;
+let passSeen: unknown[] = [];
+
+/** The owners of the passes that differ from what the last run saw; every pass's owner on the first run. */
+function passOwnersChanged(out: Set<string>): void {
+  const list = S.passes;
+  const was = passSeen;
+  const now: unknown[] = new Array<unknown>(list.length * PASS_FIELDS);
+  const n = Math.max(list.length, was.length / PASS_FIELDS);
+  for (let k = 0; k < n; k++) {
+    const p: Pass | undefined = list[k];
+    const q = k * PASS_FIELDS;
+    if (p) {
+      now[q] = p;
+      now[q + 1] = p.id;
+      now[q + 2] = p.clientId;
+      now[q + 3] = p.kind;
+      now[q + 4] = p.serviceId;
+      now[q + 5] = p.expires;
+      now[q + 6] = p.date;
+      now[q + 7] = p.amount;
+      now[q + 8] = p.sessions;
+    }
+    let same = q + PASS_FIELDS <= was.length && !!p;
+    for (let f = 0; same && f < PASS_FIELDS; f++) if (!Object.is(was[q + f], now[q + f])) same = false;
+    if (same) continue;
+    const before = was[q + 2];
+    if (typeof before === 'string' && before) out.add(before);
+    if (p?.clientId) out.add(p.clientId);
+  }
+  passSeen = now;
+}
+
+/**
+ * Charges from passes whatever the step could charge since it last ran: the open visits of clients whose
+ * appointments or passes changed since, or of every holder after the indexes were built again.
+ */
+function settleChanged(): number {
+  const t = Index.touchedSince(settleCursor);
+  const owners = new Set<string>();
+  passOwnersChanged(owners);
+  let n = 0;
+  if (!t) {
+    for (const [c, h] of holders()) for (const a of Index.unpaidOf(c)) n += settle(a, h);
+  } else {
+    for (const c of t.clients) owners.add(c);
+    for (const id of t.passes) {
+      const p = Passes.pss(id);
+      if (p?.clientId) owners.add(p.clientId);
+    }
+    for (const c of owners) {
+      const h = holderOf(c);
+      if (h) for (const a of Index.unpaidOf(c)) n += settle(a, h);
+    }
+  }
+  // The clients its own charges touched are looked at again by the next run, which finds nothing more to
+  // charge unless a visit needed more charges than one run records.
+  return n;
 }
 
 function reaches(list: readonly Reach[], a: Appointment): boolean {
@@ -327,26 +402,26 @@ export const Ledger = {
     // What the passes can settle depends on the data alone, not on the hour: on a revision already
     // settled there is nothing new to charge, and the walk over every pass is skipped.
     if (settledAt !== S.rev) {
-      for (const [c, h] of holders()) {
-        for (const a of Index.unpaidOf(c)) n += settle(a, h);
-      }
+      n = settleChanged();
       settledAt = S.rev;
     }
     const open = Index.open();
-    let done = 0;
+    const done: Appointment[] = [];
     for (let i = 0; i < open.ends.length; i++) {
       if (open.ends[i]! > now) continue;
       const a = open.list[i]!;
       if (a.visit === 'scheduled' && endOf(a) <= now) {
         a.visit = 'completed';
-        done++;
+        done.push(a);
       }
     }
-    if (done > 0) {
+    if (done.length > 0) {
       const prev = S.rev;
       bump();
-      Index.carry(prev);
+      Index.noteChanged(done, prev);
+      // Completing a visit takes nothing from a pass and adds no charge: nothing more can be charged.
+      if (settledAt === prev) settledAt = S.rev;
     }
-    return n + done;
+    return n + done.length;
   },
 };

@@ -1,11 +1,11 @@
 // Prepaid money and session packs. A pass stores only what was sold; what is left, held or spent is
 // counted from the ledger operations that name it, at every use.
-import { TODAY, type Appointment, type DateKey, type LedgerOp, type Pass, type PassKind } from '../core/state';
+import { S, TODAY, type Appointment, type DateKey, type LedgerOp, type Pass, type PassKind } from '../core/state';
 import { Dates } from '../core/dates';
 import { Fmt } from '../core/fmt';
 import { Lookup } from '../core/lookup';
 import { PLW, T } from '../core/i18n';
-import { Index, type Charge } from './index';
+import { Index, type Charge, type Cursor } from './index';
 import { Ledger, num } from './ledger';
 
 /** A pass without expiry is drawn on last. */
@@ -24,6 +24,36 @@ function taken(p: Pass, heldOnly: boolean): number {
     s += pack ? 1 : num(c.op.amt);
   }
   return pack ? s : Ledger.money2(s);
+}
+
+// What the charges naming each pass add up to (their count, and their sum in the order of the charge
+// index), for the data revision. Every pass is read on every frame (the badge, the client statistics,
+// the automatic step) while a change touches the charges of a few at most, so a new revision forgets
+// only the passes whose charges the indexes saw change since.
+const drawnOf = new Map<string, { n: number; sum: number }>();
+const cursor: Cursor = { epoch: -1, clients: 0, passes: 0 };
+// The revision and the list with its length the figures are current for: a visit pushed before the
+// change was announced is still seen.
+let drawnAt: { rev: number; list: readonly Appointment[] | null; len: number } = { rev: -1, list: null, len: 0 };
+
+function drawnFor(passId: string): { n: number; sum: number } {
+  const at = drawnAt;
+  if (at.rev !== S.rev || at.list !== S.appts || at.len !== S.appts.length) {
+    const t = Index.touchedSince(cursor);
+    if (!t) drawnOf.clear();
+    else for (const id of t.passes) drawnOf.delete(id);
+    drawnAt = { rev: S.rev, list: S.appts, len: S.appts.length };
+  }
+  let d = drawnOf.get(passId);
+  if (d) return d;
+  d = { n: 0, sum: 0 };
+  for (const c of Index.chargesOf(passId)) {
+    if (!counts(c, passId)) continue;
+    d.n++;
+    d.sum += num(c.op.amt);
+  }
+  drawnOf.set(passId, d);
+  return d;
 }
 
 /** Whole cents of the pack and its session count: every session costs `base`, the first `extra` a cent more. */
@@ -64,6 +94,15 @@ export const Passes = {
   passTaken: (p: Pass): number => taken(p, false),
   passHeld: (p: Pass): number => taken(p, true),
   passLeft: (p: Pass): number => Math.max(0, Ledger.money2(Passes.passSize(p) - taken(p, false))),
+  /**
+   * `passLeft` as the current data revision has it, worked out once per pass and revision: for readers
+   * of every pass at once. A ledger changed in place and not yet announced is seen by `passLeft` only.
+   */
+  leftNow(p: Pass): number {
+    if (!p.id) return Math.max(0, Ledger.money2(Passes.passSize(p)));
+    const d = drawnFor(p.id);
+    return Math.max(0, Ledger.money2(Passes.passSize(p) - (isPack(p) ? d.n : Ledger.money2(d.sum))));
+  },
 
   /** Prices of the sessions of a pack, in cents that add up exactly to the amount paid. */
   sessionPrices(p: Pass): number[] {

@@ -1,13 +1,12 @@
 // Per-client statistics, money pointers and segments. The client list, the segments and the reminder queue
-// need the figures of every client at once, so they come from one grouped pass over the appointments
-// and passes per data revision; what depends on the moment (the next visit, who is asleep) is decided
-// when asked.
+// need the figures of every client at once, so they are kept for the data revision, grouped per client;
+// what depends on the moment (the next visit, who is asleep) is decided when asked.
 import { S, TODAY, type Appointment, type Client, type WaitEntry } from '../core/state';
 import { clock } from '../core/clock';
 import { Dates } from '../core/dates';
 import { T } from '../core/i18n';
 import { Lookup } from '../core/lookup';
-import { Index } from '../booking/index';
+import { Index, type Cursor } from '../booking/index';
 import { Ledger, num } from '../booking/ledger';
 import { Passes } from '../booking/passes';
 import { WaitHooks } from '../booking/wait-hooks';
@@ -42,7 +41,7 @@ export interface CliMoney {
 
 const DAY_MS = 86_400_000;
 
-/** What one grouped pass keeps per client. */
+/** What is kept per client from the client's appointments. */
 interface Acc {
   total: number;
   live: number;
@@ -58,6 +57,10 @@ interface Acc {
   lastSvcId: string;
   /** Scheduled visits; which of them is still ahead is decided at each reading. */
   sched: Appointment[];
+}
+
+/** What is kept per client from the client's passes that are live: something left and not expired. */
+interface PassAcc {
   balance: number;
   sessions: number;
   passes: number;
@@ -78,107 +81,141 @@ const blank = (): Acc => ({
   lastDone: -Infinity,
   lastSvcId: '',
   sched: NO_SCHED,
-  balance: 0,
-  sessions: 0,
-  passes: 0,
 });
 const NONE: Readonly<Acc> = Object.freeze(blank());
+const NO_PASS: Readonly<PassAcc> = Object.freeze({ balance: 0, sessions: 0, passes: 0 });
 
-interface Built {
-  rev: number;
-  appts: readonly Appointment[];
-  nAppts: number;
-  passes: readonly unknown[];
-  nPasses: number;
-  by: Map<string, Acc>;
-  /** Clients' visits still scheduled and completed ones still owing, in the order of `appts`. */
-  open: Appointment[];
+/** Adds one appointment of the client to what is kept; the sums are rounded once all are in. */
+function add(acc: Acc, a: Appointment): void {
+  const t = a.start;
+  acc.total++;
+  if (t < acc.first) acc.first = t;
+  switch (a.visit) {
+    case 'completed': {
+      acc.live++;
+      acc.done++;
+      // What a completed visit owes, by the ledger's own rule (a session settles any price).
+      const covered = Ledger.covered(a);
+      const owed = Ledger.owed(a);
+      acc.debt += owed;
+      if (owed > 0) acc.owing++;
+      acc.ltv += covered;
+      if (t < acc.firstDone) acc.firstDone = t;
+      if (t >= acc.lastDone) {
+        acc.lastDone = t;
+        acc.lastSvcId = a.serviceId;
+      }
+      break;
+    }
+    case 'cancelled':
+      acc.cancels++;
+      break;
+    case 'no_show':
+      acc.live++;
+      acc.noshow++;
+      break;
+    default:
+      acc.live++;
+      if (acc.sched === NO_SCHED) acc.sched = [a];
+      else acc.sched.push(a);
+  }
 }
-let built: Built | null = null;
 
-function fresh(b: Built | null): b is Built {
-  return (
-    !!b &&
-    b.rev === S.rev &&
-    b.appts === S.appts &&
-    b.nAppts === S.appts.length &&
-    b.passes === S.passes &&
-    b.nPasses === S.passes.length
-  );
+function round(acc: Acc): void {
+  acc.debt = Ledger.money2(acc.debt);
+  acc.ltv = Ledger.money2(acc.ltv);
 }
 
-function build(): Built {
-  if (fresh(built)) return built;
-  const by = new Map<string, Acc>();
-  const open: Appointment[] = [];
-  const get = (id: string): Acc => {
-    let acc = by.get(id);
-    if (!acc) by.set(id, (acc = blank()));
-    return acc;
-  };
+// The figures from the appointments, per client. A new data revision works out again only the clients
+// whose appointments the indexes saw change since (before and after the change, so a visit given to
+// another client counts for both); a rebuild of the indexes, or the first reading, groups the whole
+// book in one pass. Each client's appointments are added in the order of `appts` either way, so the sums
+// are the same to the last bit. The passes are few and their figures are kept per pass, so their part
+// is grouped again at each revision.
+let by = new Map<string, Acc>();
+let passBy = new Map<string, PassAcc>();
+// The revision and the lists with their lengths the figures were made for: a record pushed before the
+// change was announced is still seen.
+let stamp: { rev: number; appts: readonly unknown[]; nAppts: number; passes: readonly unknown[]; nPasses: number } = {
+  rev: -1,
+  appts: [],
+  nAppts: 0,
+  passes: [],
+  nPasses: 0,
+};
+const cursor: Cursor = { epoch: -1, clients: 0, passes: 0 };
+
+function groupAll(): Map<string, Acc> {
+  const m = new Map<string, Acc>();
   for (const a of S.appts) {
     const id = a.clientId;
     if (!id) continue;
-    const acc = get(id);
-    const t = a.start;
-    acc.total++;
-    if (t < acc.first) acc.first = t;
-    switch (a.visit) {
-      case 'completed': {
-        acc.live++;
-        acc.done++;
-        // What a completed visit owes, by the ledger's own rule (a session settles any price).
-        const covered = Ledger.covered(a);
-        const owed = Ledger.owed(a);
-        acc.debt += owed;
-        if (owed > 0) {
-          acc.owing++;
-          open.push(a);
-        }
-        acc.ltv += covered;
-        if (t < acc.firstDone) acc.firstDone = t;
-        if (t >= acc.lastDone) {
-          acc.lastDone = t;
-          acc.lastSvcId = a.serviceId;
-        }
-        break;
-      }
-      case 'cancelled':
-        acc.cancels++;
-        break;
-      case 'no_show':
-        acc.live++;
-        acc.noshow++;
-        break;
-      default:
-        acc.live++;
-        open.push(a);
-        if (acc.sched === NO_SCHED) acc.sched = [a];
-        else acc.sched.push(a);
-    }
+    let acc = m.get(id);
+    if (!acc) m.set(id, (acc = blank()));
+    add(acc, a);
   }
-  for (const acc of by.values()) {
-    acc.debt = Ledger.money2(acc.debt);
-    acc.ltv = Ledger.money2(acc.ltv);
+  for (const acc of m.values()) round(acc);
+  return m;
+}
+
+function regroup(id: string): void {
+  const list = Index.apptsOf(id);
+  if (!list.length) {
+    by.delete(id);
+    return;
   }
+  const acc = blank();
+  for (const a of list) add(acc, a);
+  round(acc);
+  by.set(id, acc);
+}
+
+function groupPasses(): Map<string, PassAcc> {
+  const m = new Map<string, PassAcc>();
   for (const p of S.passes) {
     if (!p.clientId) continue;
-    // Live: something left and not expired.
-    const left = Passes.passLeft(p);
+    const left = Passes.leftNow(p);
     if (!(left > 0) || Passes.passExpired(p)) continue;
-    const acc = get(p.clientId);
+    let acc = m.get(p.clientId);
+    if (!acc) m.set(p.clientId, (acc = { balance: 0, sessions: 0, passes: 0 }));
     acc.passes++;
     if (p.kind === 'sessions') acc.sessions += left;
     else acc.balance += left;
   }
-  for (const acc of by.values()) acc.balance = Ledger.money2(acc.balance);
-  built = { rev: S.rev, appts: S.appts, nAppts: S.appts.length, passes: S.passes, nPasses: S.passes.length, by, open };
-  return built;
+  for (const acc of m.values()) acc.balance = Ledger.money2(acc.balance);
+  return m;
 }
 
-const grouped = (): Map<string, Acc> => build().by;
+function build(): void {
+  const st = stamp;
+  if (
+    st.rev === S.rev &&
+    st.appts === S.appts &&
+    st.nAppts === S.appts.length &&
+    st.passes === S.passes &&
+    st.nPasses === S.passes.length
+  )
+    return;
+  const t = Index.touchedSince(cursor);
+  if (!t) by = groupAll();
+  else {
+    // Shared with readers of the last revision only through this module, which never hands it out.
+    const ids = new Set(t.clients);
+    for (const id of ids) regroup(id);
+  }
+  passBy = groupPasses();
+  stamp = { rev: S.rev, appts: S.appts, nAppts: S.appts.length, passes: S.passes, nPasses: S.passes.length };
+}
+
+const grouped = (): Map<string, Acc> => (build(), by);
 
 const accOf = (clientId: string | null | undefined): Readonly<Acc> => (clientId && grouped().get(clientId)) || NONE;
+const passAccOf = (clientId: string | null | undefined): Readonly<PassAcc> =>
+  (clientId && (build(), passBy.get(clientId))) || NO_PASS;
+
+/** Whole days between the first and the last completed visit, per interval; 0 under two visits. */
+const avgOf = (acc: Readonly<Acc>): number =>
+  acc.done >= 2 ? Math.round((acc.lastDone - acc.firstDone) / (acc.done - 1) / DAY_MS) : 0;
 
 /** The earliest visit still scheduled from now on; the first of equal starts in list order. */
 function nextOf(acc: Readonly<Acc>, now: number): Appointment | null {
@@ -231,6 +268,7 @@ export const ClientStats = {
 
   cstats(clientId: string | null | undefined): CStats {
     const acc = accOf(clientId);
+    const pa = passAccOf(clientId);
     const done = acc.done;
     return {
       total: acc.total,
@@ -242,19 +280,32 @@ export const ClientStats = {
       last: done > 0 ? new Date(acc.lastDone) : null,
       lastSvc: done > 0 ? Lookup.svc(acc.lastSvcId).name : '',
       next: nextOf(acc, clock.now()),
-      avg: done >= 2 ? Math.round((acc.lastDone - acc.firstDone) / (done - 1) / DAY_MS) : 0,
-      balance: acc.balance,
-      sessions: acc.sessions,
-      passes: acc.passes,
+      avg: avgOf(acc),
+      balance: pa.balance,
+      sessions: pa.sessions,
+      passes: pa.passes,
     };
   },
 
   /**
+   * The last completed visit and the usual interval in days, for a client with nothing booked ahead who
+   * has come at least twice; null otherwise. What the invitation back reads of `cstats`, without the rest.
+   */
+  rhythm(clientId: string | null | undefined, now: number): { last: number; avg: number } | null {
+    const acc = accOf(clientId);
+    if (acc.done <= 0) return null;
+    const avg = avgOf(acc);
+    if (!avg || nextOf(acc, now)) return null;
+    // Read back through a date, as `cstats` gives it: a time out of range or with a fraction is clipped.
+    return { last: new Date(acc.lastDone).getTime(), avg };
+  },
+
+  /**
    * The visits of clients that are not closed yet (scheduled) or completed and still owing, in the order
-   * of `appts`, from the same grouped pass: what the reminder queue walks instead of the whole book.
+   * of `appts`: what the reminder queue walks instead of the whole book.
    */
   openVisits(): readonly Appointment[] {
-    return build().open;
+    return Index.asking().list;
   },
 
   nameOfClient(clientId: string | null | undefined): string {
@@ -304,9 +355,12 @@ export const ClientStats = {
       case 'debt':
         test = (_c, acc) => acc.owing > 0;
         break;
-      case 'prepaid':
-        test = (_c, acc) => acc.passes > 0;
+      case 'prepaid': {
+        build();
+        const held = passBy;
+        test = (c) => (held.get(c.id)?.passes ?? 0) > 0;
         break;
+      }
       case 'disc': {
         const { disc } = inPeriod(period ?? selectedPeriod());
         test = (c) => disc.has(c.id);

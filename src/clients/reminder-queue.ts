@@ -1,8 +1,8 @@
 // The specialist's to-do list of messages. Nothing here is stored but the marks of handled items in
-// `S.sent`: the list is rebuilt on every request (the reminders screen, the app bar badge on every frame,
-// each send) from the passes, the clients, the own busy periods and the few visits still open or owing,
-// which the client statistics pick out in their one grouped pass per data revision. No client's
-// appointments are scanned on their own.
+// `S.sent`: the list is rebuilt on every request (the reminders screen, the app bar badge when the data or
+// the minute changed, each send) from the passes, the clients, the own busy periods and the few visits
+// still open or owing, which the appointment indexes keep. No client's appointments are scanned on their
+// own.
 import { S, TODAY, type Appointment, type Client, type Pass, type QueueKind } from '../core/state';
 import { clock } from '../core/clock';
 import { Dates } from '../core/dates';
@@ -11,6 +11,7 @@ import { Lookup } from '../core/lookup';
 import { Ledger, num } from '../booking/ledger';
 import { Passes } from '../booking/passes';
 import { Schedule, type MyEvent } from '../booking/schedule';
+import { Index } from '../booking/index';
 import { ClientStats } from './client-stats';
 import { Channels, SMS, SendFailed } from './channels';
 import { Templates } from './templates';
@@ -98,22 +99,9 @@ function depositDue(a: Appointment): boolean {
 }
 
 // ── the appointments that can give an item, in stored order ──
-// The client statistics' grouped pass already picks out the visits still scheduled and the completed
-// ones still owing (paid history is nearly all of a long book). Which scheduled ones still owe their
-// deposit is read once per such list; the time windows are decided at each reading.
-let openFrom: readonly Appointment[] | null = null;
-let depositsDue = new Set<Appointment>();
-
-function openVisits(): readonly Appointment[] {
-  const list = ClientStats.openVisits();
-  if (list !== openFrom) {
-    const due = new Set<Appointment>();
-    for (const a of list) if (a.visit === 'scheduled' && num(a.dep) > 0 && depositDue(a)) due.add(a);
-    depositsDue = due;
-    openFrom = list;
-  }
-  return list;
-}
+// The indexes pick out the clients' visits still scheduled and the completed ones still owing (paid
+// history is nearly all of a long book), and mark the scheduled ones that still owe their deposit; the
+// time windows are decided at each reading.
 
 type ItemFields = Omit<ReminderItem, 'id' | 'kind' | 't'>;
 
@@ -136,7 +124,9 @@ function build(): ReminderItem[] {
 
   // 1. Appointments. Blacklisted clients still get them: a debt is a debt.
   const rbMs = remindBefore() * HOUR_MS;
-  for (const a of openVisits()) {
+  const open = Index.asking();
+  for (let k = 0; k < open.list.length; k++) {
+    const a = open.list[k]!;
     const c = Lookup.cli(a.clientId);
     if (!c) continue;
     if (a.visit === 'scheduled') {
@@ -147,10 +137,10 @@ function build(): ReminderItem[] {
           a.confirm !== 'confirmed' ? (['confirm', `cf_${a.id}`] as const) : (['before', `rb_${a.id}`] as const);
         if (want(kind, id)) add(kind, id, { a, c });
       }
-      if (depositsDue.has(a) && want('deposit', `dp_${a.id}`)) add('deposit', `dp_${a.id}`, { a, c });
+      if (open.deposit[k] && want('deposit', `dp_${a.id}`)) add('deposit', `dp_${a.id}`, { a, c });
     } else if (a.visit === 'completed' && a.start < now && a.start < todayStart) {
-      // A visit of today is not chased before tomorrow; the few listed debts are read again, as cheap as sure.
-      if (want('debt', `db_${a.id}`) && Ledger.owed(a) > 0) add('debt', `db_${a.id}`, { a, c });
+      // A visit of today is not chased before tomorrow; the list holds the completed ones still owing.
+      if (want('debt', `db_${a.id}`)) add('debt', `db_${a.id}`, { a, c });
     }
   }
 
@@ -160,7 +150,7 @@ function build(): ReminderItem[] {
     for (const p of S.passes) {
       const c = Lookup.cli(p.clientId);
       if (!c || c.bl || Passes.passExpiredOn(p, todayKey)) continue;
-      const left = Passes.passLeft(p);
+      const left = Passes.leftNow(p);
       if (!(left > 0)) continue;
       if (p.kind === 'sessions' && left === 1) {
         if (want('pass', `ps_${p.id}`)) add('pass', `ps_${p.id}`, { c, p, sub: T('rem.oneSession') });
@@ -186,11 +176,11 @@ function build(): ReminderItem[] {
         if (k && (k === md || (leapDay && k === '02-29')) && !handled(`bd_${c.id}_${yearKey}`))
           add('bday', `bd_${c.id}_${yearKey}`, { c });
       }
-      if (on.rebook && !c.bl && !handled(`rk_${c.id}`)) {
-        const s = ClientStats.cstats(c.id);
-        if (!s.last || s.next || !s.avg) continue;
-        const gone = Math.round((now - s.last.getTime()) / DAY_MS);
-        if (gone > s.avg + REBOOK_SLACK) add('rebook', `rk_${c.id}`, { c, gone });
+      if (on.rebook && !c.bl) {
+        const r = ClientStats.rhythm(c.id, now);
+        if (!r) continue;
+        const gone = Math.round((now - r.last) / DAY_MS);
+        if (gone > r.avg + REBOOK_SLACK && !handled(`rk_${c.id}`)) add('rebook', `rk_${c.id}`, { c, gone });
       }
     }
   }

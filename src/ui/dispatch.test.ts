@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { S, type BookingDraft, type SheetState } from '../core/state';
+import { S, bump, type BookingDraft, type SheetState } from '../core/state';
+import { Index } from '../booking/index';
 import { AppController } from '../device/app-controller';
 import { ActionDispatcher, DONE, VIEW_ONLY, type HandlerGroup } from './dispatch';
 import { SNAPSHOT_KEYS } from '../storage/store';
@@ -125,6 +126,43 @@ describe('the automatic step after a tap', () => {
     ActionDispatcher.register({ 'x-void': () => void (paid.voided = 1) });
     await tap('x-void');
     expect(a.ops.filter((o) => !o.voided).map((o) => [o.t, o.amt])).toEqual([['balance', 500]]);
+  });
+});
+
+describe('a save that names its changes', () => {
+  it('keeps the indexes without a walk, and one change it missed is found after the frame', async () => {
+    vi.useFakeTimers();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const day = '2026-06-11';
+    const [a, b] = [
+      appt({ start: Date.parse(`${day}T10:00:00+03:00`) }),
+      appt({ start: Date.parse(`${day}T12:00:00+03:00`) }),
+    ];
+    seed({ appts: [a, b] });
+    expect(Index.apptsOn(day)).toEqual([a, b]);
+    ActionDispatcher.reset();
+    ActionDispatcher.register({
+      save: () => {
+        const prev = S.rev;
+        a.start += 86_400_000;
+        bump();
+        Index.noteChanged([a], prev);
+      },
+    });
+    await tap('save');
+    expect([Index.current(), Index.apptsOn(day)]).toEqual([true, [b]]);
+    vi.runAllTimers();
+    expect(warn).not.toHaveBeenCalled();
+
+    ActionDispatcher.reset();
+    // Moved without being named: the frame of this tap still shows it where it was.
+    ActionDispatcher.register({ save: () => void (b.start += 86_400_000) });
+    const drawn = counts().render ?? 0;
+    await tap('save');
+    vi.runAllTimers();
+    expect(warn).toHaveBeenCalledWith('[actions] save: an appointment changed without being named');
+    expect(counts().render).toBe(drawn + 2);
+    expect(Index.apptsOn(day)).toEqual([]);
   });
 });
 

@@ -1,5 +1,6 @@
 // Every tap on a control becomes a named action. Handlers live in one map filled at start; the name read
 // from the page is only ever a key into that map.
+import { Index } from '../booking/index';
 import { Ledger } from '../booking/ledger';
 import { S, bump, type SheetState } from '../core/state';
 import { AppController } from '../device/app-controller';
@@ -95,6 +96,22 @@ export const VIEW_ONLY: ReadonlySet<string> = new Set([
   'langsheet',
   'close',
 ]);
+
+/**
+ * Actions whose handlers announce or name every change they make to the appointments (the booking
+ * editor's save): after them the appointment indexes need no walk over the whole book before the frame
+ * that shows the result. A check after that frame makes sure, and looks again when something was missed.
+ */
+export const NAMES_CHANGES: ReadonlySet<string> = new Set(['save']);
+
+/** After the frame: an appointment changed without being named is taken in, and the screen drawn again. */
+function checkNamed(a: string): void {
+  if (!Index.unnoticed()) return;
+  console.warn(`[actions] ${a}: an appointment changed without being named`);
+  bump();
+  ActionDispatcher.autoComplete();
+  Renderer.render();
+}
 
 /** The booking editor's own dropdown actions; any other tap outside its boxes only closes the dropdown. */
 const DROPDOWN_ACTIONS: ReadonlySet<string> = new Set([
@@ -207,6 +224,19 @@ export const ActionDispatcher = {
       if (r === DONE) return;
       linkBack();
       // A handler may have changed records in place; the automatic step must see this tap's data.
+      if (NAMES_CHANGES.has(a)) {
+        const before = S.rev;
+        bump();
+        Index.settled(before);
+        Renderer.afterPaint(() => checkNamed(a));
+        try {
+          ActionDispatcher.autoComplete();
+          ctx.flush();
+        } finally {
+          Index.unsettled();
+        }
+        return;
+      }
       if (!VIEW_ONLY.has(a)) bump();
       const changed = ActionDispatcher.autoComplete();
       if (VIEW_ONLY.has(a) && !changed && Toasts.pending === null && !S.offerAfter) {

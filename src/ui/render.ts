@@ -162,6 +162,10 @@ export const Renderer = {
   get gridKey(): string | null {
     return memory.lastGridKey;
   },
+  /** Runs `fn` once, after the next frame has been painted. */
+  afterPaint(fn: () => void): void {
+    opts.nextFrame(() => void setTimeout(fn, 0));
+  },
   /** Called after every full redraw and live patch (history depth, warnings of later screens). */
   onDrawn(fn: () => void): void {
     drawnHooks.push(fn);
