@@ -441,6 +441,15 @@ describe('matching against a full scan', () => {
       expect(Waitlist.clientHasFuture(w.clientId, s.id)).toBe(ahead);
     }
     expect(got.size).toBeGreaterThan(0);
+    // The calendar's count: the requests listed for any window, each once.
+    const gaps = [
+      { s: 540, e: 660 },
+      { s: 700, e: 760 },
+      { s: 900, e: 1080 },
+    ];
+    const ids = new Set(gaps.flatMap((g) => Waitlist.waitCandidates(THU, g).map((c) => c.w.id)));
+    expect(Waitlist.fitCount(THU, gaps)).toBe(ids.size);
+    expect(Waitlist.fitCount(THU, [])).toBe(0);
   });
 });
 

@@ -217,6 +217,34 @@ export const Waitlist = {
     });
   },
 
+  /**
+   * How many requests could take at least one of the windows: the requests `waitCandidates` would list for
+   * any of them, each counted once. The calendar asks on every new day and revision, so it skips what only
+   * the list needs (the order, the bookings ahead, the capped times).
+   */
+  fitCount(date: DateKey, gaps: readonly FreeGap[]): number {
+    if (!gaps.length) return 0;
+    const busy = busyByClient(date);
+    const starts = new Map<string, number[][]>();
+    let n = 0;
+    for (const w of Waitlist.waits()) {
+      if (!Waitlist.waitEligible(w)) continue;
+      const s = svcOf(w)!;
+      let all = starts.get(s.id);
+      if (!all) starts.set(s.id, (all = gaps.map((g) => Waitlist.startsIn(date, g, s))));
+      const dur = num(s.dur);
+      const mine = busy.get(w.clientId);
+      const fits = all.some((ts) =>
+        ts.some(
+          (t) =>
+            Waitlist.waitAcceptsTime(w, date, t, dur) && !Waitlist.waitDeclined(w, date, t) && !busyIn(mine, t, dur),
+        ),
+      );
+      if (fits) n++;
+    }
+    return n;
+  },
+
   /** Why a request cannot take the window; none for a candidate and for a request not to be listed at all. */
   waitWhyNot(w: WaitEntry, date: DateKey, gap: FreeGap): string | null {
     const c = Lookup.cli(w.clientId);

@@ -167,12 +167,12 @@ describe('the day grid', () => {
 });
 
 describe('the offer chip', () => {
-  it('counts each fitting request once, and never on a past day', () => {
+  it('counts the fitting requests, and none on a past day', () => {
     const w = { id: 'w1' } as never;
     S.waitlist.push(w);
     const was = { ...waitMatch };
     waitMatch.active = () => true;
-    waitMatch.candidates = () => [{ w }];
+    waitMatch.count = () => 1;
     try {
       expect(waitPicks(JUNE10)).toBe(1);
       expect(waitPicks('2026-06-09')).toBe(0);

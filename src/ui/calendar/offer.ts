@@ -11,6 +11,8 @@ import { todayKey } from './days';
 export const waitMatch = {
   active: (w: WaitEntry): boolean => Waitlist.waitActive(w),
   candidates: (date: DateKey, gap: FreeGap): readonly { w: WaitEntry }[] => Waitlist.waitCandidates(date, gap),
+  /** The requests that could take any of the windows, each once. */
+  count: (date: DateKey, gaps: readonly FreeGap[]): number => Waitlist.fitCount(date, gaps),
 };
 
 // Every redraw of a day asks for its count; it depends on the data and the clock only, so it is kept per
@@ -30,9 +32,7 @@ export function waitPicks(key: DateKey): number {
 
 function countPicks(key: DateKey): number {
   if (key < todayKey() || !S.waitlist.some((w) => waitMatch.active(w))) return 0;
-  const seen = new Set<string>();
-  for (const gap of Schedule.freeSlots(key)) for (const c of waitMatch.candidates(key, gap)) seen.add(c.w.id);
-  return seen.size;
+  return waitMatch.count(key, Schedule.freeSlots(key));
 }
 
 export function offerChip(key: DateKey): TemplateResult | typeof nothing {
