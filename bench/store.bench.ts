@@ -13,11 +13,13 @@ import { bench, browserBench, info } from './api';
 import { HEAVY_SEED, makeHeavy } from './heavy';
 import { memoryDatabase } from '../test/memory-database';
 import { clock } from '../src/core/clock';
-import { initialState, S, setState, type AppState } from '../src/core/state';
+import { initialState, S, setState } from '../src/core/state';
 import { Bridge } from '../src/device/bridge/bridge';
 import { SERVICE } from '../src/device/bridge/contracts';
-import { STATE_V } from '../src/storage/schema';
-import { createStore, SNAPSHOT_KEYS, type StoreModule } from '../src/storage/store';
+import { createStore, type StoreModule } from '../src/storage/store';
+import { storedForm, testHook, type TestHook } from './stored';
+
+type Win = { __kovraTest: TestHook };
 
 export const STORE_BUDGETS = {
   saveOneMainMs: 5,
@@ -123,27 +125,6 @@ export async function fullLoad(store: StoreModule): Promise<{ ms: number; appts:
   const ms = now() - t0;
   if (!ok) throw new Error('nothing was loaded');
   return { ms, appts: S.appts.length };
-}
-
-/** What an earlier run of the app would have stored for this state: the snapshot and the record lists. */
-export function storedForm(st: AppState): string {
-  const snapshot: Record<string, unknown> = { v: STATE_V };
-  for (const k of SNAPSHOT_KEYS) snapshot[k] = st[k];
-  const { clients, services, appts, expenses, passes, waitlist } = st;
-  return JSON.stringify({ snapshot, clients, services, appts, expenses, passes, waitlist });
-}
-
-type Hook = {
-  ready: Promise<boolean>;
-  seed(json: string): Promise<void>;
-  read(): { appts: number };
-  timeLoad(): Promise<number>;
-};
-type Win = { __kovraTest: Hook };
-
-async function testHook(page: Page): Promise<void> {
-  await page.waitForFunction(() => !!(window as unknown as Partial<Win>).__kovraTest, undefined, { timeout: 120_000 });
-  await page.evaluate(() => (window as unknown as Win).__kovraTest.ready);
 }
 
 /**

@@ -4,12 +4,14 @@
 //   tap → next paint, switching areas                     p95 ≤ 50 ms
 //   tap → next paint, opening a sheet / closing it        p95 ≤ 50 ms each
 //   one keystroke in the client search, until it echoes   ≤ 16 ms (the slowest key)
-//   first screen drawn after the start                    ≤ 1500 ms
+//   first screen painted after the start                  ≤ 1500 ms (the book in the app's own database)
 //
 // Each run opens a fresh page on the heavy set and takes many samples; the figure of a run is the p95 (or
 // the slowest) of its samples, and the table shows the median and the p95 of those figures over the runs.
 import type { Page } from '@playwright/test';
 import { browserBench, type BrowserRun } from './api';
+import { makeHeavy } from './heavy';
+import { seedStored, storedForm } from './stored';
 
 export interface BenchResult {
   name: string;
@@ -105,10 +107,33 @@ export async function searchKeystroke(page: Page, text = 'olena koval'): Promise
   return { name: 'search keystroke', samples, budgetMs: 16, stat: 'max' };
 }
 
-/** Budget: the first screen is drawn within 1500 ms of the navigation start (on a page just opened). */
+/**
+ * Installed before the page's scripts: when the app marks its first full screen, the time of the frame
+ * that shows it is kept (the task queued from that frame's animation callback runs after its paint).
+ */
+const PAINTED_AFTER_MARK = `
+(() => {
+  const mark = performance.mark.bind(performance);
+  performance.mark = (name, opts) => {
+    const m = mark(name, opts);
+    if (name === 'kovra:first-render' && window.__kovraPainted === undefined) {
+      window.__kovraPainted = null;
+      requestAnimationFrame(() => setTimeout(() => (window.__kovraPainted = performance.now()), 0));
+    }
+    return m;
+  };
+})();
+`;
+
+/**
+ * Budget: the first screen is painted within 1500 ms of the navigation start (on a page just opened), up to
+ * the frame that shows it, not only until it was described.
+ */
 export async function firstPaint(page: Page): Promise<BenchResult> {
-  await page.waitForFunction(() => performance.getEntriesByName('kovra:first-render').length > 0);
-  const at = await page.evaluate(() => performance.getEntriesByName('kovra:first-render')[0]!.startTime);
+  await page.waitForFunction(
+    () => typeof (window as unknown as { __kovraPainted?: number }).__kovraPainted === 'number',
+  );
+  const at = await page.evaluate(() => (window as unknown as { __kovraPainted: number }).__kovraPainted);
   return { name: 'first paint', samples: [at], budgetMs: 1500, stat: 'max' };
 }
 
@@ -145,6 +170,38 @@ browserBench('ui search keystroke echo heavy', { budgetMs: 16, ...RUNS }, async 
   figure(await searchKeystroke(await heavyPage(b))),
 );
 
-browserBench('ui first paint after start heavy', { budgetMs: 1500, runs: 5, warmup: 0 }, async (b) =>
-  figure(await firstPaint(await heavyPage(b))),
-);
+let heavyStored: { json: string; appts: number } | null = null;
+
+/**
+ * The start as on the specialist's phone: the heavy set already in the app's own database (written by an
+ * untimed page first, at full speed), then the app opened afresh on it with the CPU slowed again.
+ */
+async function storedHeavyStart(b: BrowserRun): Promise<number> {
+  if (!heavyStored) {
+    const st = makeHeavy();
+    heavyStored = { json: storedForm(st), appts: st.appts.length };
+  }
+  const cdp = await b.page.context().newCDPSession(b.page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await seedStored(b.page, heavyStored.json);
+  // The seeding page is let go first, so its unload is not counted in the start.
+  await b.page.goto('about:blank');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await b.page.addInitScript({ content: PAINTED_AFTER_MARK });
+  await b.page.goto('/?bench=stored', { waitUntil: 'load' });
+  const at = figure(await firstPaint(b.page));
+  await b.ready();
+  const n = await b.call<number>('count');
+  if (n !== heavyStored.appts) throw new Error(`the start gave ${n} of ${heavyStored.appts} appointments`);
+  return at;
+}
+
+browserBench('ui first paint after start heavy', { budgetMs: 1500, runs: 5, warmup: 0 }, storedHeavyStart);
+
+// The earlier way of timing the start, for comparison only: the heavy set fetched as JSON instead of read
+// from the database, and the time taken when the screen was described rather than painted.
+browserBench('ui first render, heavy set fetched (figure)', { budgetMs: null, runs: 3, warmup: 0 }, async (b) => {
+  const p = await heavyPage(b);
+  await p.waitForFunction(() => performance.getEntriesByName('kovra:first-render').length > 0);
+  return p.evaluate(() => performance.getEntriesByName('kovra:first-render')[0]!.startTime);
+});

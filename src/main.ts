@@ -36,7 +36,7 @@ Theme.attach(webThemeTarget(), systemDark);
 
 const root = webRoot();
 
-// The benchmarks start on the heavy data set instead of what is stored.
+// The benchmarks may start on the heavy data set instead of what is stored.
 const bench = benchHook();
 // The saved state is read once; the browser tests wait on the same answer.
 let loading: Promise<boolean> | null = null;

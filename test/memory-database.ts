@@ -111,9 +111,19 @@ export function memoryDatabase(): MemoryDatabase {
     ),
     query: wrap(
       'query',
-      ({ database, statement, values }: { database: string; statement: string; values: SqlValue[] }) => {
+      ({
+        database,
+        statement,
+        values,
+        lists,
+      }: {
+        database: string;
+        statement: string;
+        values: SqlValue[];
+        lists?: string[];
+      }) => {
         if (badTable?.test(statement)) throw new Error('database disk image is malformed');
-        return SqlEngine.query(db(database), statement, values);
+        return SqlEngine.query(db(database), statement, values, lists);
       },
     ),
   };

@@ -1,5 +1,6 @@
-// The app's side of the browser benchmarks, installed only when the address asks for `bench=heavy`: the
-// heavy data set is fetched and installed instead of the saved state, and `window.__kovraBench` offers
+// The app's side of the browser benchmarks, installed only when the address asks for it. With `bench=heavy`
+// the heavy data set is fetched and installed instead of the saved state; with `bench=stored` the app starts
+// on what its own database holds, as on the specialist's phone. Either way `window.__kovraBench` offers
 // `ready` and the few operations a benchmark drives that no single tap reaches.
 import { S, TODAY, setState, type AppState, type CalView } from '../core/state';
 import { Dates } from '../core/dates';
@@ -22,11 +23,14 @@ declare global {
   }
 }
 
-const wanted = (): boolean => {
+type Mode = 'heavy' | 'stored';
+
+const wanted = (): Mode | null => {
   try {
-    return new URLSearchParams(location.search).get('bench') === 'heavy';
+    const m = new URLSearchParams(location.search).get('bench');
+    return m === 'heavy' || m === 'stored' ? m : null;
   } catch {
-    return false;
+    return null;
   }
 };
 
@@ -39,9 +43,13 @@ export function reviveState(o: Record<string, unknown>): AppState {
   return st;
 }
 
-/** The saved-state port to use instead of the usual one, and the hook to announce once drawn; none normally. */
-export function benchHook(): { saved: SavedPort; booted(): void } | null {
-  if (!wanted()) return null;
+/**
+ * The saved-state port to use instead of the usual one (none when the app starts on its own database), and
+ * the hook to announce once drawn; no hook at all normally.
+ */
+export function benchHook(): { saved: SavedPort | null; booted(): void } | null {
+  const mode = wanted();
+  if (!mode) return null;
   let done: () => void = () => {};
   const ready = new Promise<void>((res) => (done = res));
   window.__kovraBench = {
@@ -62,6 +70,7 @@ export function benchHook(): { saved: SavedPort; booted(): void } | null {
     },
     count: () => S.appts.length,
   };
+  if (mode === 'stored') return { saved: null, booted: () => done() };
   return {
     saved: {
       async load() {

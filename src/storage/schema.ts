@@ -53,14 +53,17 @@ export interface TableSpec<R = unknown> {
 }
 
 // Reading back: the database may hold anything another version wrote, so every field is checked.
-const txt = (v: SqlValue | undefined): string => (typeof v === 'string' ? v : v == null ? '' : String(v));
-const txtOrNull = (v: SqlValue | undefined): string | null => (v == null ? null : txt(v));
-const num = (v: SqlValue | undefined): number => (typeof v === 'number' ? v : Number(v) || 0);
-const numOrNull = (v: SqlValue | undefined): number | null => (v == null ? null : num(v));
-const flag = (v: SqlValue | undefined): 1 | 0 => (num(v) ? 1 : 0);
+type Cell = Row[string] | undefined;
+const txt = (v: Cell): string => (typeof v === 'string' ? v : v == null ? '' : String(v));
+const txtOrNull = (v: Cell): string | null => (v == null ? null : txt(v));
+const num = (v: Cell): number => (typeof v === 'number' ? v : Number(v) || 0);
+const numOrNull = (v: Cell): number | null => (v == null ? null : num(v));
+const flag = (v: Cell): 1 | 0 => (num(v) ? 1 : 0);
 const bit = (v: unknown): 1 | 0 => (v ? 1 : 0);
 
-function parseList(v: SqlValue | undefined): unknown[] | null {
+/** The list a JSON column holds: the text of a list, or the list itself when the database read it (`lists`). */
+function parseList(v: Cell): unknown[] | null {
+  if (Array.isArray(v)) return v;
   if (typeof v !== 'string' || v === '') return null;
   try {
     const x: unknown = JSON.parse(v);

@@ -132,9 +132,9 @@ export function createStore(opts: StoreOptions = { sliceMs: 3 }) {
   }
 
   /** Rows of a read that must not be mistaken for an empty table when it fails. */
-  async function read(statement: string, values: SqlValue[] = []): Promise<Row[]> {
+  async function read(statement: string, values: SqlValue[] = [], lists: string[] = []): Promise<Row[]> {
     const r = await withTimeout(
-      client.callRaw<{ values?: unknown }>('query', { database: DB_NAME, statement, values }),
+      client.callRaw<{ values?: unknown }>('query', { database: DB_NAME, statement, values, lists }),
       CALL_TIMEOUT_MS,
     );
     if (!r || !Array.isArray(r.values)) throw new Error('the answer holds no rows');
@@ -242,7 +242,8 @@ export function createStore(opts: StoreOptions = { sliceMs: 3 }) {
     const lists = {} as Record<ListName, unknown[]>;
     for (const t of TABLES) {
       try {
-        const rows = await read(`SELECT * FROM ${t.table} ORDER BY rowid`);
+        const listCols = t.cols.filter((c) => c.kind === 'json').map((c) => c.name);
+        const rows = await read(`SELECT * FROM ${t.table} ORDER BY rowid`, [], listCols);
         const recs: unknown[] = [];
         for (const r of rows) {
           const rec = t.read(r);

@@ -15,7 +15,7 @@ import { Onboarding } from '../device/screens/onboarding';
 import { AreaRegistry } from './areas';
 import { Dialogs } from './dialogs';
 import { icon, type IconName } from './icons';
-import { overlayKey } from './render';
+import { overlayKey, Renderer } from './render';
 import { SheetRegistry } from './sheets';
 
 const TITLE: Readonly<Record<Area, string>> = {
@@ -47,6 +47,7 @@ const owedOf = (a: Appointment): number => Ledger.owed(a);
  * the whole queue.
  */
 let badge: { rev: number; marks: number; minute: number; n: number } | null = null;
+let badgeWaits = false;
 function queueCount(): number {
   const minute = Math.floor(clock.now() / 60_000);
   const marks = Object.keys(S.sent).length;
@@ -202,9 +203,24 @@ function navIcon(area: Area, ic: IconName, label: string, badge = 0): TemplateRe
   </button>`;
 }
 
+/**
+ * The bell on the first screen after the start: the queue walks every client and visit, so the screen is
+ * painted without a count first and the count follows in the next patch. Later screens count at once.
+ */
+export function bellCount(): number {
+  if (badge || badgeWaits) return badgeWaits ? 0 : queueCount();
+  badgeWaits = true;
+  Renderer.afterPaint(() => {
+    badgeWaits = false;
+    queueCount();
+    Renderer.live();
+  });
+  return 0;
+}
+
 function navIcons(): TemplateResult {
   return html`<div class="nav-icons">
-    ${navIcon('reminders', 'bell', T('nav.reminders'), queueCount())} ${navIcon('data', 'cog', T('nav.settings'))}
+    ${navIcon('reminders', 'bell', T('nav.reminders'), bellCount())} ${navIcon('data', 'cog', T('nav.settings'))}
     ${navIcon('faq', 'help', T('nav.faq'))}
   </div>`;
 }

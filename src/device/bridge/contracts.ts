@@ -83,7 +83,8 @@ export interface HapticsService {
 
 /** What SQL binds and returns here: texts, numbers and empty values only. */
 export type SqlValue = string | number | null;
-export type Row = Record<string, SqlValue>;
+/** A row read back; a column named in a query's `lists` may come as its list itself (see `query`). */
+export type Row = Record<string, SqlValue | unknown[]>;
 
 export interface Statement {
   statement: string;
@@ -106,7 +107,12 @@ export interface DatabaseService {
   /** Run the statements in one transaction; `changes` is −1 when it was rolled back. */
   executeSet(o: { database: string; set: Statement[] }): Promise<{ changes: number }>;
   run(o: { database: string; statement: string; values: SqlValue[] }): Promise<{ changes: number }>;
-  query(o: { database: string; statement: string; values: SqlValue[] }): Promise<{ values: Row[] }>;
+  /**
+   * The rows of a statement. `lists` names columns holding JSON texts of lists: a service may answer such a
+   * column with the list itself where its text is a JSON list and with null where it is anything else, which
+   * spares reading each text twice; one that ignores `lists` answers the texts.
+   */
+  query(o: { database: string; statement: string; values: SqlValue[]; lists?: string[] }): Promise<{ values: Row[] }>;
 }
 
 /**

@@ -111,4 +111,34 @@ describe('SqlEngine.query', () => {
     }
     expect(SqlEngine.query(db, 'PRAGMA integrity_check', []).values).toEqual([{ integrity_check: 'ok' }]);
   });
+
+  // A column read as a list gives what parsing its text gives when that is a list, and null otherwise.
+  const LIST_TEXTS: [SqlValue][] = [
+    ['[{"id":"o1","amt":10.50,"note":"Ірина \\"q\\" 💅"},{"id":"o2","amt":-0,"big":12345678901234567890}]'],
+    ['[]'],
+    [' [1, [2, {"a": null}], "x\\u0000y"] '],
+    ['{"a":1}'],
+    ['"[1]"'],
+    ['[1,'],
+    [''],
+    [5],
+    [null],
+  ];
+  it.each(LIST_TEXTS)('reads %j as the list it holds, or null', (text) => {
+    const db = memoryDatabase().db();
+    db.exec('CREATE TABLE l (id TEXT, ops)');
+    db.exec({ sql: 'INSERT INTO l VALUES (?, ?)', bind: ['a', text] });
+    let parsed: unknown;
+    try {
+      parsed = typeof text === 'string' ? JSON.parse(text) : null;
+    } catch {
+      parsed = null;
+    }
+    const want = Array.isArray(parsed) ? parsed : null;
+    expect(SqlEngine.queryJson(db, 'SELECT * FROM l', [], ['ops'])).not.toBeNull();
+    const [row] = SqlEngine.query(db, 'SELECT * FROM l', [], ['ops']).values;
+    expect(row).toEqual({ id: 'a', ops: want });
+    // Without the list, the text comes back as it is stored.
+    expect(SqlEngine.query(db, 'SELECT * FROM l', []).values[0]).toEqual({ id: 'a', ops: text });
+  });
 });

@@ -9,6 +9,8 @@ const errText = (e: unknown): string => (e instanceof Error ? e.message : String
 // single-row statements goes in as one statement over a JSON list of their values, which SQLite reads
 // in C. The rows, their order and the change count are those of the single statements.
 const BATCH = 2000;
+/** A write of this many statements (a first full write, a restore) empties the write-ahead log after it. */
+export const BIG_WRITE = 1000;
 const INSERT = /^INSERT INTO (\w+) \(([\w, ]+)\) VALUES \(\?(?:, \?)*\)$/;
 const UPDATE = /^UPDATE (\w+) SET ((?:\w+ = \?)(?:, \w+ = \?)*) WHERE id = \?$/;
 const DELETE = /^DELETE FROM (\w+) WHERE id = \?$/;
@@ -41,6 +43,19 @@ function runJson(run: readonly Statement[]): string | null {
   const json = JSON.stringify(run.map((s) => s.values));
   // A NUL inside a text would be cut short on the way through JSON.
   return json.includes('\\u0000') ? null : json;
+}
+
+/**
+ * The next start reads the whole write-ahead log before its first query, which after a write of the whole
+ * book is as large as the book: once its pages are in the file the log is emptied. Whatever happens here,
+ * the write is already committed.
+ */
+function truncateLog(db: Database): void {
+  try {
+    db.exec('PRAGMA wal_checkpoint(TRUNCATE)');
+  } catch (e) {
+    console.warn(`[db] checkpoint: ${errText(e)}`);
+  }
 }
 
 export const SqlEngine = {
@@ -88,6 +103,7 @@ export const SqlEngine = {
         i = end;
       }
       db.exec('COMMIT');
+      if (set.length >= BIG_WRITE) truncateLog(db);
       return { changes };
     } catch (e) {
       console.warn(`[db] transaction rolled back: ${errText(e)}`);
@@ -118,8 +134,16 @@ export const SqlEngine = {
   /**
    * The rows of a SELECT as one JSON text of value lists, which SQLite writes in C: reading 50 000 rows
    * cell by cell through WebAssembly takes several times as long. Null for a statement it cannot wrap.
+   * Columns named in `lists` go in as the JSON lists they hold (null when their text is not one) rather
+   * than as texts: quoting a JSON text inside JSON, and parsing it again per row, is most of the cost of
+   * reading the appointments.
    */
-  queryJson(db: Database, statement: string, values: readonly SqlValue[]): RowsJson | null {
+  queryJson(
+    db: Database,
+    statement: string,
+    values: readonly SqlValue[],
+    lists: readonly string[] = [],
+  ): RowsJson | null {
     if (!/^\s*SELECT\b/i.test(statement)) return null;
     let columns: string[];
     try {
@@ -130,7 +154,13 @@ export const SqlEngine = {
         st.finalize();
       }
       if (new Set(columns).size !== columns.length) return null;
-      const list = columns.map((c) => `"${c.replace(/"/g, '""')}"`).join(', ');
+      const asList = new Set(lists);
+      const list = columns
+        .map((c) => {
+          const q = `"${c.replace(/"/g, '""')}"`;
+          return asList.has(c) ? `CASE WHEN json_valid(${q}) AND json_type(${q}) = 'array' THEN json(${q}) END` : q;
+        })
+        .join(', ');
       const json = db.selectValue(
         `SELECT json_group_array(json_array(${list})) FROM (${statement})`,
         values.length > 0 ? (values as SqlValue[]) : undefined,
@@ -141,8 +171,8 @@ export const SqlEngine = {
     }
   },
 
-  query(db: Database, statement: string, values: readonly SqlValue[]): { values: Row[] } {
-    const fast = SqlEngine.queryJson(db, statement, values);
+  query(db: Database, statement: string, values: readonly SqlValue[], lists?: readonly string[]): { values: Row[] } {
+    const fast = SqlEngine.queryJson(db, statement, values, lists);
     if (fast) return { values: rowsOf(fast) };
     const rows = db.selectObjects(statement, values.length > 0 ? (values as SqlValue[]) : undefined);
     return { values: rows as Row[] };
@@ -155,7 +185,7 @@ export interface RowsJson {
 }
 
 export function rowsOf({ columns, json }: RowsJson): Row[] {
-  const lists = JSON.parse(json) as SqlValue[][];
+  const lists = JSON.parse(json) as (SqlValue | unknown[])[][];
   const rows: Row[] = new Array(lists.length);
   for (let i = 0; i < lists.length; i++) {
     const l = lists[i]!;

@@ -54,7 +54,11 @@ export function createRequestHandler(openDb: (name: string) => Promise<Database>
       case 'query': {
         const d = db(a.database);
         // Rows go back as one text: copying 50 000 row objects between threads costs more than parsing it.
-        return SqlEngine.queryJson(d, String(a.statement), values) ?? SqlEngine.query(d, String(a.statement), values);
+        const lists = Array.isArray(a.lists) ? a.lists.map(String) : [];
+        return (
+          SqlEngine.queryJson(d, String(a.statement), values, lists) ??
+          SqlEngine.query(d, String(a.statement), values, lists)
+        );
       }
     }
   }

@@ -53,6 +53,10 @@ async function installPool(s: Sqlite3Static): Promise<SAHPoolUtil> {
   throw last instanceof Error ? last : new Error(errText(last));
 }
 
+// Only the pool of sync access handles is used: the library's other OPFS file systems would each start a
+// helper worker of their own, and its start-up waits for them before the first database can open.
+(globalThis as { sqlite3ApiConfig?: unknown }).sqlite3ApiConfig = { disable: { vfs: { opfs: true, 'opfs-wl': true } } };
+
 async function open(database: string): Promise<Database> {
   sqlite ??= sqlite3InitModule();
   const s = await sqlite;
