@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 
-describe('the bell count after the start', () => {
-  it('is left out of the first screen, counted once after its paint, then counted at once', async () => {
+describe('the bell count', () => {
+  it('is left out of the first screen, counted after its paint, and after a change follows the paint too', async () => {
     vi.resetModules();
     const { S } = await import('../core/state');
     const { ReminderQueue } = await import('../clients/reminder-queue');
@@ -23,9 +23,22 @@ describe('the bell count after the start', () => {
     expect([bellCount(), bellCount()]).toEqual([7, 7]);
     expect(count).toHaveBeenCalledTimes(1);
     expect(frames).toHaveLength(0);
+    // A change: the frame that shows it keeps the count it had; the new one comes in the next patch.
     S.rev++;
     count.mockReturnValue(8);
+    expect([bellCount(), bellCount()]).toEqual([7, 7]);
+    expect(frames).toHaveLength(1);
+    frames.shift()!();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(live).toHaveBeenCalledTimes(2);
     expect(bellCount()).toBe(8);
+    expect(count).toHaveBeenCalledTimes(2);
+    // The same count again asks for no patch.
+    S.rev++;
+    expect(bellCount()).toBe(8);
+    frames.shift()!();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(live).toHaveBeenCalledTimes(2);
     expect(frames).toHaveLength(0);
   });
 });

@@ -204,18 +204,23 @@ function navIcon(area: Area, ic: IconName, label: string, badge = 0): TemplateRe
 }
 
 /**
- * The bell on the first screen after the start: the queue walks every client and visit, so the screen is
- * painted without a count first and the count follows in the next patch. Later screens count at once.
+ * The bell's count. The queue behind it looks at every client and visit that changed, which a tap that
+ * changed the book must not wait for: the screen showing that tap's result is painted with the count as it
+ * was (none on the first screen after the start), and the new count follows in the patch right after.
  */
 export function bellCount(): number {
-  if (badge || badgeWaits) return badgeWaits ? 0 : queueCount();
-  badgeWaits = true;
-  Renderer.afterPaint(() => {
-    badgeWaits = false;
-    queueCount();
-    Renderer.live();
-  });
-  return 0;
+  const minute = Math.floor(clock.now() / 60_000);
+  const marks = Object.keys(S.sent).length;
+  if (badge && badge.rev === S.rev && badge.marks === marks && badge.minute === minute) return badge.n;
+  if (!badgeWaits) {
+    badgeWaits = true;
+    Renderer.afterPaint(() => {
+      badgeWaits = false;
+      const was = badge?.n;
+      if (queueCount() !== was) Renderer.live();
+    });
+  }
+  return badge?.n ?? 0;
 }
 
 function navIcons(): TemplateResult {

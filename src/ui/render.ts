@@ -234,11 +234,6 @@ export const Renderer = {
     }
   },
 
-  /** Runs `fn` once the next frame has been painted. */
-  afterPaint(fn: () => void): void {
-    opts.nextFrame(() => setTimeout(fn, 0));
-  },
-
   /** A live patch after `ms`; every call cancels the one still pending. */
   liveSoon(ms = LIVE_SOON_MS): void {
     if (soonTimer) clearTimeout(soonTimer);
