@@ -11,7 +11,7 @@ import { installMessagingServices } from './device/web/messaging';
 import { installUiTestHook } from './device/web/test-ui-hook';
 import { systemDark, webPlatform } from './device/web/lifecycle';
 import { readDeviceLanguage } from './device/web/locale';
-import { nextFrame, setDocumentLang, webRoot, webThemeTarget } from './device/web/page';
+import { nextFrame, setDocumentLang, webRoot, webThemeTarget, whenIdle } from './device/web/page';
 import { Gestures } from './ui/gestures/gestures';
 import { Store } from './storage/store';
 import { T } from './core/i18n';
@@ -48,6 +48,7 @@ if (!bench) installTestHookIfAsked(stored());
 Renderer.configure({
   view: Frame.view,
   nextFrame,
+  whenIdle,
   held: () => InputBinder.SYNCING,
   beforeDraw: () => InputBinder.stripWarns(),
   afterDraw: () => {

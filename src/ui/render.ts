@@ -21,6 +21,8 @@ export interface Focused {
 interface Options {
   view: () => TemplateResult;
   nextFrame: (fn: () => void) => void;
+  /** Runs work that may wait for a quiet moment. */
+  whenIdle: (fn: () => void) => void;
   /** True while the input binder flushes fields: live patches wait. */
   held: () => boolean;
   beforeDraw: () => void;
@@ -32,6 +34,7 @@ const opts: Options = {
     throw new Error('no view configured');
   },
   nextFrame: (fn) => void setTimeout(fn, 16),
+  whenIdle: (fn) => void setTimeout(fn, 0),
   held: () => false,
   beforeDraw: () => {},
   afterDraw: () => {},
@@ -162,9 +165,9 @@ export const Renderer = {
   get gridKey(): string | null {
     return memory.lastGridKey;
   },
-  /** Runs `fn` once, after the next frame has been painted. */
+  /** Runs `fn` once, after the next frame has been painted, when nothing more urgent waits. */
   afterPaint(fn: () => void): void {
-    opts.nextFrame(() => void setTimeout(fn, 0));
+    opts.nextFrame(() => opts.whenIdle(fn));
   },
   /** Called after every full redraw and live patch (history depth, warnings of later screens). */
   onDrawn(fn: () => void): void {

@@ -24,6 +24,15 @@ export function nextFrame(fn: () => void): void {
   requestAnimationFrame(() => fn());
 }
 
+/**
+ * Work that may wait until the browser has nothing else to do (what follows a paint: the bell's count,
+ * checks of the book): it never holds up the next tap or frame. Within half a second it runs anyway.
+ */
+export function whenIdle(fn: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => fn(), { timeout: 500 });
+  else setTimeout(fn, 0);
+}
+
 export function setDocumentLang(lang: string): void {
   if (document.documentElement.lang !== lang) document.documentElement.lang = lang;
 }
