@@ -213,6 +213,31 @@ test('the dropdown rule: a tap outside only closes it; the draft dialog keeps or
   await expect(page.locator('input[data-k=q]')).toHaveValue('');
 });
 
+test('the list of everybody holds the 80 latest; what lies below the panel comes once it is scrolled', async ({
+  page,
+}) => {
+  const many = Array.from({ length: 100 }, (_, i) => ({ id: `k${i}`, name: `Client ${String(i).padStart(3, '0')}` }));
+  // Booked latest first from k99 down, so the list runs k99, k98, … and k20 is the 80th row.
+  const appts = many.map((c, i) => ({ id: `b${i}`, clientId: c.id, start: at('2026-05-01', 9) + i * 3_600_000 }));
+  await start(page, { clients: many, appts });
+  await newBooking(page);
+  await page.locator('input[data-k=q]').tap();
+  const rows = page.locator('.dd-panel .dd-row');
+  await expect(rows.first()).toContainText('Client 099');
+  await page.locator('.dd-panel').evaluate((el) => (el.scrollTop = el.scrollHeight));
+  await expect(rows).toHaveCount(80);
+  await expect(rows.last()).toContainText('Client 020');
+  await rows.last().scrollIntoViewIfNeeded();
+  await rows.last().tap();
+  await expect(page.locator('.ed-chosen .row-title')).toHaveText('Client 020');
+  // A search lists its few matches; clearing it lists everybody again from the top.
+  await page.locator('[data-a=d-clear]').tap();
+  await page.locator('input[data-k=q]').fill('Client 05');
+  await expect(rows).toHaveCount(4);
+  await page.locator('input[data-k=q]').fill('');
+  await expect(rows.first()).toContainText('Client 099');
+});
+
 test('the compact time control steps within the day; the wheel rolls over to the next hour', async ({ page }) => {
   await start(page);
   await newBooking(page);

@@ -7,7 +7,7 @@ import { normalizeArea, SUB_HOME } from '../core/areas';
 import { clock } from '../core/clock';
 import { Dates } from '../core/dates';
 import { Fmt } from '../core/fmt';
-import { PL, PLW, T } from '../core/i18n';
+import { I18n, PL, PLW, T } from '../core/i18n';
 import { Lookup } from '../core/lookup';
 import { Ledger } from '../booking/ledger';
 import { Index } from '../booking/index';
@@ -73,11 +73,20 @@ function upcomingSorted(): Appointment[] {
   return sorted;
 }
 
-/** What the completed visits still owe, and how many they are. */
+/** What the completed visits still owe, and how many they are; worked out once per data revision. */
+let debtMemo: { rev: number; list: readonly Appointment[]; f: { debt: number; debtN: number } } | null = null;
 export function debtFigures(): { debt: number; debtN: number } {
+  const list = Index.owing();
+  if (debtMemo && debtMemo.rev === S.rev && debtMemo.list === list) return { ...debtMemo.f };
+  const f = debtOf(list);
+  debtMemo = { rev: S.rev, list, f };
+  return { ...f };
+}
+
+function debtOf(list: readonly Appointment[]): { debt: number; debtN: number } {
   let debt = 0;
   let debtN = 0;
-  for (const a of Index.owing()) {
+  for (const a of list) {
     if (a.visit !== 'completed') continue;
     const o = owedOf(a);
     if (o > 0) {
@@ -371,18 +380,33 @@ function panes(): TemplateResult[] {
   });
 }
 
+/**
+ * What the screen behind the overlay was last described for. A draw that shows a change to the overlay
+ * alone keeps that screen while this stays the same: a booking editor keystroke must not describe the
+ * whole day again. Anything else (a new revision, another place, day, view or language) describes it.
+ */
+let mainFor: string | null = null;
+
+function mainKey(): string {
+  return [S.rev, S.area, S.view, Dates.iso(S.date), I18n.curLang(), S.clients.length].join('|');
+}
+
 function appFrame(): TemplateResult {
   normalizeArea(S);
+  const key = mainKey();
+  const keep = Renderer.overlayOnly && mainFor === key;
+  mainFor = key;
   return html`<div class="frame ${S.sheet || S.dialog ? 'covered' : ''}" data-area=${S.area}>
-    ${appBar()} ${summaryStrip()}
-    <main class="body" data-scroll="main">${panes()}</main>
-    ${tabBar()} ${overlay()}
+    ${keep ? noChange : appBar()} ${keep ? noChange : summaryStrip()}
+    <main class="body" data-scroll="main">${keep ? noChange : panes()}</main>
+    ${keep ? noChange : tabBar()} ${overlay()}
   </div>`;
 }
 
 export const Frame = {
   view(): TemplateResult {
     if (S.screen !== 'ob') return appFrame();
+    mainFor = null;
     return html`<div class="ob-screen" data-scroll="main">${Onboarding.view()}</div>
       ${overlay()}`;
   },

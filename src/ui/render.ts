@@ -2,7 +2,9 @@
 // touches only the nodes whose bindings changed. A full redraw and a live patch both describe the whole
 // frame; what sets them apart is the bookkeeping around it: a full redraw restores scroll positions,
 // answers scroll requests and puts the focus back, a live patch does none of that and is skipped while
-// fields are being flushed. Nothing relies on parts of the screen staying stale between full redraws.
+// fields are being flushed. Nothing relies on parts of the screen staying stale between full redraws,
+// with one exception: a draw that only shows a change to the overlay (`renderOverlay`, `liveOverlay`)
+// lets the frame keep the screen behind it as it was last described.
 import { render as litRender, type TemplateResult } from 'lit-html';
 import { S } from '../core/state';
 
@@ -44,6 +46,10 @@ let root: HTMLElement | null = null;
 let toastTimer: ReturnType<typeof setTimeout> | null = null;
 let soonTimer: ReturnType<typeof setTimeout> | null = null;
 let drawn = false;
+/** Set while a draw shows a change to the overlay alone; see `Renderer.overlayOnly`. */
+let overlayDraw = false;
+/** Whether the last draw was committed whole: after a failed one nothing on screen can be kept. */
+let lastDrawOk = false;
 const drawnHooks: (() => void)[] = [];
 
 /** Renderer memory, kept between frames and never persisted. */
@@ -67,6 +73,17 @@ export function overlayKey(): string {
   const part = (x: unknown): string => (x === undefined || x === null ? '' : String(x));
   const sheet = sh ? [sh.type, sh.id, sh.mode, sh.m].map(part).join(':') : '-';
   return `${sheet}|${S.dialog?.t ?? '-'}|${S.toast ? 't' : '-'}`;
+}
+
+/**
+ * The sheet body's position as it last scrolled. A live patch follows a keystroke, whose field left the
+ * layout dirty: reading the position there would lay the page out before the patch, and again after it.
+ */
+let sheetScroll: { el: EventTarget | null; y: number } = { el: null, y: 0 };
+
+function noteScroll(ev: Event): void {
+  const t = ev.target as HTMLElement | null;
+  if (t?.dataset?.scroll === 'sheet') sheetScroll = { el: t, y: t.scrollTop };
 }
 
 function mainBody(): HTMLElement | null {
@@ -94,10 +111,21 @@ function draw(): boolean {
   if (!root) return false;
   try {
     litRender(opts.view(), root);
+    lastDrawOk = true;
     return true;
   } catch (e) {
+    lastDrawOk = false;
     console.warn(`[render] ${errText(e)}`);
     return false;
+  }
+}
+
+function overlayOnly(fn: () => void): void {
+  overlayDraw = true;
+  try {
+    fn();
+  } finally {
+    overlayDraw = false;
   }
 }
 
@@ -111,6 +139,8 @@ function remember(): void {
 
 function restoreFocus(f: Focused): void {
   if (!f.key || !root) return;
+  // The field kept through the draw still has the focus and its caret: nothing to look up.
+  if (f.el?.isConnected && root.ownerDocument.activeElement === f.el) return;
   const el = fieldByKey(f.key);
   if (!el || root.ownerDocument.activeElement === el) return;
   el.focus({ preventScroll: true });
@@ -153,6 +183,11 @@ export const Renderer = {
     Object.assign(opts, o);
   },
   mount(el: HTMLElement | null): void {
+    if (el !== root) {
+      lastDrawOk = false;
+      sheetScroll = { el: null, y: 0 };
+      el?.addEventListener?.('scroll', noteScroll, { capture: true, passive: true });
+    }
     root = el;
   },
   get root(): HTMLElement | null {
@@ -168,6 +203,13 @@ export const Renderer = {
   /** Runs `fn` once, after the next frame has been painted, when nothing more urgent waits. */
   afterPaint(fn: () => void): void {
     opts.nextFrame(() => opts.whenIdle(fn));
+  },
+  /**
+   * True while the draw under way shows a change to the overlay alone (the open sheet's working copy):
+   * the screen behind it may keep what it shows instead of being described again.
+   */
+  get overlayOnly(): boolean {
+    return overlayDraw && lastDrawOk;
   },
   /** Called after every full redraw and live patch (history depth, warnings of later screens). */
   onDrawn(fn: () => void): void {
@@ -219,7 +261,7 @@ export const Renderer = {
     if (opts.held() && !force) return;
     const f = Renderer.focused();
     const sheet0 = sheetBody();
-    const sheetY = sheet0?.scrollTop ?? 0;
+    const sheetY = sheet0 && sheetScroll.el === sheet0 ? sheetScroll.y : 0;
     const sameSheet = !!S.sheet && S.sheet.type === memory.lastSheet;
     opts.beforeDraw();
     try {
@@ -228,13 +270,24 @@ export const Renderer = {
         return;
       }
       const sb = sheetBody();
-      if (sb && sb === sheet0 && !sameSheet && sheetY !== 0) sb.scrollTop = 0;
+      // Another sheet in the same body starts at the top; it is laid out anew anyway.
+      if (sb && sb === sheet0 && !sameSheet && sb.scrollTop !== 0) sb.scrollTop = 0;
       else if (sb && sb !== sheet0 && sameSheet && sheetY !== 0) sb.scrollTop = sheetY;
       restoreFocus(f);
       remember();
     } finally {
       afterDraw();
     }
+  },
+
+  /** A full redraw after a change to the overlay alone (a sheet opened over the screen as it was). */
+  renderOverlay(): void {
+    overlayOnly(() => Renderer.render());
+  },
+
+  /** A live patch after a change to the overlay alone: a keystroke or a choice in a sheet's working copy. */
+  liveOverlay(): void {
+    overlayOnly(() => Renderer.live());
   },
 
   /** A live patch after `ms`; every call cancels the one still pending. */
@@ -289,6 +342,7 @@ export const Renderer = {
     if (toastTimer) clearTimeout(toastTimer);
     if (soonTimer) clearTimeout(soonTimer);
     toastTimer = soonTimer = null;
+    lastDrawOk = false;
     Object.assign(memory, {
       lastPlace: '',
       lastSheet: null,

@@ -26,14 +26,14 @@ export function openEditor(init?: Partial<BookingDraft> | null): void {
   command(() => Booking.openNew(init ?? undefined));
   // A restored draft says so through the toast step, which also saves.
   if (Toasts.pending !== null) Toasts.flushToast();
-  else Renderer.render();
+  else Renderer.renderOverlay();
 }
 
 /** A draft change that only the screen needs to show. */
 function patch(fn: (d: BookingDraft) => void): typeof DONE {
   const d = S.draft;
   if (d) fn(d);
-  Renderer.live();
+  Renderer.liveOverlay();
   return DONE;
 }
 
@@ -214,13 +214,13 @@ export const editorFields: FieldGroup = {
     d.q = text;
     d.clientId = null;
     if (!InputBinder.SYNCING) d.open = 'cli';
-    Renderer.live();
+    Renderer.liveOverlay();
   },
   setDate(iso) {
     const d = draft();
     if (!d || !iso) return;
     d.date = iso;
-    Renderer.live();
+    Renderer.liveOverlay();
   },
   setNote(text) {
     const d = draft();
@@ -230,31 +230,31 @@ export const editorFields: FieldGroup = {
     const d = draft();
     if (!d) return;
     d.snName = text;
-    Renderer.live();
+    Renderer.liveOverlay();
   },
   setSvcP(text) {
     const d = draft();
     if (!d) return;
     d.snPrice = text;
-    Renderer.live();
+    Renderer.liveOverlay();
   },
   setDraftPhone(text) {
     const d = draft();
     if (!d) return;
     d.phone = text;
-    Renderer.live();
+    Renderer.liveOverlay();
   },
   setDraftPrice(text) {
     const d = draft();
     if (!d) return;
     d.price = Fmt.digits(text);
-    Renderer.live();
+    Renderer.liveOverlay();
   },
   setRepEvery(text) {
     const d = draft();
     if (!d) return;
     d.every = Fmt.digits(text);
-    Renderer.live();
+    Renderer.liveOverlay();
   },
   setHMDraft(_field, h, m) {
     const d = draft();
@@ -265,7 +265,7 @@ export const editorFields: FieldGroup = {
     if (!Number.isFinite(hh) || !Number.isFinite(mm)) return;
     d.start = clampDay(hh * 60 + mm);
     d.customTime = true;
-    Renderer.live();
+    Renderer.liveOverlay();
   },
   setHMDraftT(_field, text) {
     const d = draft();
@@ -274,6 +274,6 @@ export const editorFields: FieldGroup = {
       d.start = m;
       d.customTime = true;
     }
-    Renderer.live();
+    Renderer.liveOverlay();
   },
 };

@@ -70,6 +70,7 @@ function byRecency(list: readonly Client[]): Client[] {
 /** After the sheet has slid in. */
 const WARM_MS = 400;
 let warming: ReturnType<typeof setTimeout> | null = null;
+let warmedRev = -1;
 
 export const EditorModel = {
   /**
@@ -77,9 +78,11 @@ export const EditorModel = {
    * for the keyboard, so that the first keystroke does not pay for reading every client.
    */
   warm(): void {
-    if (warming) return;
+    // Every keystroke draws the editor: one timer per revision is enough.
+    if (warming || warmedRev === S.rev) return;
     warming = setTimeout(() => {
       warming = null;
+      warmedRev = S.rev;
       clientNamed('');
       EditorModel.clientRows('');
     }, WARM_MS);

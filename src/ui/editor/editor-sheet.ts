@@ -10,6 +10,7 @@ import { Lookup } from '../../core/lookup';
 import { BookingCancel } from '../../booking/cancel';
 import { Passes } from '../../booking/passes';
 import { icon } from '../icons';
+import { Renderer } from '../render';
 import type { SheetUnit } from '../sheets';
 import { COUNT_CHIPS, EditorModel, type EditorSheet } from './editor-model';
 import { TimePicker } from './time-picker';
@@ -49,7 +50,7 @@ function chosenClient(c: Client): TemplateResult {
   </div>`;
 }
 
-function clientPanel(d: BookingDraft, rows: readonly Client[]): TemplateResult {
+function clientPanel(rows: readonly Client[], more: boolean): TemplateResult {
   if (S.clients.length === 0) {
     return html`<div class="dd-panel" role="listbox">
       <p class="dd-empty">${T('f.noClientsYet')}</p>
@@ -59,7 +60,7 @@ function clientPanel(d: BookingDraft, rows: readonly Client[]): TemplateResult {
       </button>
     </div>`;
   }
-  return html`<div class="dd-panel" role="listbox">
+  return html`<div class="dd-panel" role="listbox" data-more=${more ? '1' : nothing}>
     ${
       rows.length === 0
         ? html`<p class="dd-empty">${T('cli.noMatch')}</p>`
@@ -77,16 +78,46 @@ function clientPanel(d: BookingDraft, rows: readonly Client[]): TemplateResult {
   </div>`;
 }
 
-/** The client rows to show, or null while the client list is closed. */
-function clientPanelRows(d: BookingDraft): readonly Client[] | null {
+/**
+ * The list of everybody is drawn a screenful and a half at a time until its panel is scrolled: the panel
+ * shows six rows, and the first letter typed would otherwise take away seventy rows nobody looked at.
+ */
+export const FIRST_ROWS = 12;
+let wholeList = false;
+let scrollRoot: HTMLElement | null = null;
+
+function onPanelScroll(ev: Event): void {
+  const el = ev.target as HTMLElement | null;
+  if (wholeList || el?.dataset?.more !== '1') return;
+  wholeList = true;
+  Renderer.liveOverlay();
+}
+
+Renderer.onDrawn(() => {
+  const root = Renderer.root;
+  if (!root || root === scrollRoot) return;
+  // Scroll events do not bubble; one listener in the capture phase hears the panel.
+  root.addEventListener('scroll', onPanelScroll, { capture: true, passive: true });
+  scrollRoot = root;
+});
+
+/** The client rows to show, or null while the client list is closed; `more` when some are still held back. */
+function clientPanelRows(d: BookingDraft): { rows: readonly Client[]; more: boolean } | null {
+  const shown = clientRowsOf(d);
+  if (!shown || (d.q ?? '').trim()) wholeList = false;
+  if (!shown || wholeList || shown.length <= FIRST_ROWS) return shown && { rows: shown, more: false };
+  return { rows: shown.slice(0, FIRST_ROWS), more: true };
+}
+
+function clientRowsOf(d: BookingDraft): readonly Client[] | null {
   if (d.open !== 'cli' || Lookup.cli(d.clientId)) return null;
   const rows = EditorModel.clientRows(d.q ?? '');
   return rows.length > 0 || S.clients.length === 0 ? rows : null;
 }
 
-function clientBlock(d: BookingDraft, rows: readonly Client[] | null): TemplateResult {
+function clientBlock(d: BookingDraft, list: { rows: readonly Client[]; more: boolean } | null): TemplateResult {
   const chosen = Lookup.cli(d.clientId);
-  const panel = rows !== null;
+  const panel = list !== null;
   const offer = !chosen && EditorModel.offersNewClient(d);
   return html`<div class="ed-box ${panel ? 'dd-open' : ''}" data-dd="">
     <div data-live="client">${chosen ? chosenClient(chosen) : nothing}</div>
@@ -114,7 +145,7 @@ function clientBlock(d: BookingDraft, rows: readonly Client[] | null): TemplateR
           ${icon('down')}
         </button>
       </label>
-      <div data-live="cli-panel">${rows ? clientPanel(d, rows) : nothing}</div>
+      <div data-live="cli-panel">${list ? clientPanel(list.rows, list.more) : nothing}</div>
     </div>
     <div class="ed-newcl" data-k="newclbox" ?hidden=${!offer}>
       <p class="ed-newcl-q" data-live="newcl">${T('new.noSuch', { n: (d.q ?? '').trim() })}</p>
