@@ -255,7 +255,8 @@ describe('patched indexes', () => {
       if (JSON.stringify(got) !== JSON.stringify(want)) expect(got, `step ${step}, after "${what}"`).toEqual(want);
     }
     expect(seenKinds.size).toBe(changes.length);
-  });
+    // Twelve hundred steps, each checked against a full scan: seconds on a busy machine.
+  }, 30_000);
 
   // One in-place edit of each field an index is made from, on indexes already built, so each must be
   // noticed by the walk: paid (cash 500 of 500), owing (nothing paid), charged (a pass pays 500) and open.

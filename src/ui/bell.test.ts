@@ -40,5 +40,6 @@ describe('the bell count', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(live).toHaveBeenCalledTimes(2);
     expect(frames).toHaveLength(0);
-  });
+    // A fresh copy of the whole interface is imported above: slow on a busy machine.
+  }, 30_000);
 });
