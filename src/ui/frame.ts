@@ -72,11 +72,21 @@ function upcomingSorted(): Appointment[] {
   return sorted;
 }
 
-/** What the completed visits still owe, and how many they are. */
+let debtKept: { rev: number; list: readonly Appointment[]; f: { debt: number; debtN: number } } | null = null;
+
+/** What the completed visits still owe, and how many they are; worked out once per data revision. */
 export function debtFigures(): { debt: number; debtN: number } {
+  const owing = Index.owing();
+  if (debtKept && debtKept.rev === S.rev && debtKept.list === owing) return { ...debtKept.f };
+  const f = sumDebt(owing);
+  debtKept = { rev: S.rev, list: owing, f };
+  return { ...f };
+}
+
+function sumDebt(owing: readonly Appointment[]): { debt: number; debtN: number } {
   let debt = 0;
   let debtN = 0;
-  for (const a of Index.owing()) {
+  for (const a of owing) {
     if (a.visit !== 'completed') continue;
     const o = owedOf(a);
     if (o > 0) {
