@@ -41,7 +41,7 @@ function content(): TemplateResult {
   return S.settings.calStyle === 'list' ? dayListView(key) : dayGridView(key);
 }
 
-function calendar(): TemplateResult {
+export function calendarScreen(): TemplateResult {
   const day = S.view !== 'week' && S.view !== 'list';
   return html`<div class="cal cal-${S.view} style-${S.settings.calStyle === 'list' ? 'list' : 'grid'}">
     <div class="cal-top">${day ? weekStrip() : nothing} ${navRow()}</div>
@@ -89,7 +89,7 @@ const same = (a: readonly unknown[], b: readonly unknown[]): boolean =>
 
 function describe(inputs: unknown[]): TemplateResult {
   const before = S.gridFocus;
-  const t = calendar();
+  const t = calendarScreen();
   described = { inputs, focus: S.gridFocus && S.gridFocus !== before ? S.gridFocus : null };
   return t;
 }
