@@ -3,9 +3,11 @@
 import './calendar.css';
 import './grid.css';
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { S } from '../../core/state';
+import { guard } from 'lit-html/directives/guard.js';
+import { S, TODAY } from '../../core/state';
+import { clock } from '../../core/clock';
 import { Dates } from '../../core/dates';
-import { T } from '../../core/i18n';
+import { I18n, T } from '../../core/i18n';
 import type { AreaUnit } from '../areas';
 import { agendaView } from './agenda';
 import { dayGridView } from './day-grid';
@@ -39,13 +41,64 @@ function content(): TemplateResult {
   return S.settings.calStyle === 'list' ? dayListView(key) : dayGridView(key);
 }
 
+export function calendarScreen(): TemplateResult {
+  const day = S.view !== 'week' && S.view !== 'list';
+  return html`<div class="cal cal-${S.view} style-${S.settings.calStyle === 'list' ? 'list' : 'grid'}">
+    <div class="cal-top">${day ? weekStrip() : nothing} ${navRow()}</div>
+    <div class="cal-body">${content()}</div>
+  </div>`;
+}
+
+/**
+ * Everything the calendar's screen is drawn from. Records and settings change only with the data
+ * revision; the rest is what the view-only taps move, the language, today and the minute (the
+ * current-time line, past free windows). While all of it stays, the screen already shows it.
+ */
+export function calendarInputs(): unknown[] {
+  const st = S.settings;
+  const more = S.aMore;
+  return [
+    S.rev,
+    S.view,
+    Dates.iso(S.date),
+    st.calStyle,
+    st.weekStart,
+    st.zoom,
+    st.card,
+    st.cur,
+    I18n.curLang(),
+    Dates.iso(TODAY),
+    Math.floor(clock.now() / 60_000),
+    S.aq,
+    S.aFilter,
+    S.aPeriod,
+    S.aDate,
+    more?.key,
+    more?.n,
+    S.appts,
+    S.waitlist,
+  ];
+}
+
+// The time grids ask the renderer to scroll to their focus while they are described; a screen that is
+// not described again asks for the same place again, as describing it again would.
+let described: { inputs: unknown[]; focus: { key: string; y: number } | null } | null = null;
+
+const same = (a: readonly unknown[], b: readonly unknown[]): boolean =>
+  a.length === b.length && a.every((v, i) => v === b[i]);
+
+function describe(inputs: unknown[]): TemplateResult {
+  const before = S.gridFocus;
+  const t = calendarScreen();
+  described = { inputs, focus: S.gridFocus && S.gridFocus !== before ? S.gridFocus : null };
+  return t;
+}
+
 export const calendarArea: AreaUnit = {
   areas: ['calendar'],
   render() {
-    const day = S.view !== 'week' && S.view !== 'list';
-    return html`<div class="cal cal-${S.view} style-${S.settings.calStyle === 'list' ? 'list' : 'grid'}">
-      <div class="cal-top">${day ? weekStrip() : nothing} ${navRow()}</div>
-      <div class="cal-body">${content()}</div>
-    </div>`;
+    const inputs = calendarInputs();
+    if (described?.focus && same(inputs, described.inputs)) S.gridFocus = { ...described.focus };
+    return html`${guard(inputs, () => describe(inputs))}`;
   },
 };

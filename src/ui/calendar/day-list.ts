@@ -1,6 +1,6 @@
 // The day as a list of time rows: bookings and busy times (side by side where they overlap) with the
 // free windows between them, each bookable with one tap; on a day off, one row per typical hour.
-import { html, type TemplateResult } from 'lit-html';
+import { html, nothing, type TemplateResult } from 'lit-html';
 import { S, type Appointment, type DateKey, type FreeGap, type TimeException } from '../../core/state';
 import { Dates } from '../../core/dates';
 import { T } from '../../core/i18n';
@@ -92,32 +92,51 @@ export function typicalHourRows(): number[] {
 const entryCard = (x: Entry, n: number): TemplateResult =>
   x.a ? ApptCards.apptCard(x.a, n) : ApptCards.mineCard(x.b, n > 1);
 
+// Every row is the same element whatever it holds, and every time row the same pieces, so going to
+// another day updates the rows in place: none is built again only because a free window now stands
+// where a booking stood, and a row off screen keeps the size it was last drawn at.
 function rowView(r: Row): TemplateResult {
+  let cls = 'trow';
+  let inner: TemplateResult;
   switch (r.kind) {
     case 'now':
-      return html`<div class="list-now" aria-hidden="true"><span>${Dates.hm(r.s)}</span></div>`;
+      cls = 'list-now';
+      inner = html`<span>${Dates.hm(r.s)}</span>`;
+      break;
     case 'past':
-      return html`<p class="list-past">${T('cal.past')}</p>`;
+      cls = 'list-past';
+      inner = html`${T('cal.past')}`;
+      break;
     case 'free':
-      return html`<div class="trow">
-        <span class="trow-t">${Dates.hm(r.s)}</span>
-        <button class="free-row" data-a="new" data-slot=${String(r.s)}>
+      inner = timeRow(
+        r.s,
+        html`<button class="free-row" data-a="new" data-slot=${String(r.s)}>
           <span>${T('cal.window', { t: Dates.hm(r.s), d: Dates.durText(r.e - r.s) })}</span>
           <span class="book-it">${T('cal.bookIt')}</span>
-        </button>
-      </div>`;
+        </button>`,
+      );
+      break;
     case 'one':
-      return html`<div class="trow">
-        <span class="trow-t">${Dates.hm(r.s)}</span>
-        <div class="trow-cards">${entryCard(r.entry, 0)}</div>
-      </div>`;
+      inner = timeRow(r.s, cardsView([entryCard(r.entry, 0)], false));
+      break;
     case 'group':
-      return html`<div class="trow">
-        <span class="trow-t">${Dates.hm(r.s)}</span>
-        <div class="trow-cards side-by-side">${r.entries.map((x) => entryCard(x, r.entries.length))}</div>
-      </div>`;
+      inner = timeRow(
+        r.s,
+        cardsView(
+          r.entries.map((x) => entryCard(x, r.entries.length)),
+          true,
+        ),
+      );
+      break;
   }
+  return html`<div class=${cls} aria-hidden=${r.kind === 'now' ? 'true' : nothing}>${inner}</div>`;
 }
+
+const timeRow = (s: number, body: TemplateResult): TemplateResult =>
+  html`<span class="trow-t">${Dates.hm(s)}</span>${body}`;
+
+const cardsView = (cards: readonly TemplateResult[], side: boolean): TemplateResult =>
+  html`<div class="trow-cards${side ? ' side-by-side' : ''}">${cards}</div>`;
 
 function dayOffList(key: DateKey): TemplateResult {
   const appts = Schedule.dayAppts(key);
