@@ -84,7 +84,7 @@ describe('the kept month marks', () => {
     const C = client();
     seed({ clients: [C] });
     let x = 12345;
-    const pick = (n: number): number => (x = (x * 1103515245 + 12345) % 2 ** 31) % n;
+    const pick = (n: number): number => Math.floor(((x = (x * 1103515245 + 12345) % 2 ** 31) / 2 ** 31) * n);
     const months = ['2026-05', '2026-06', '2026-07'];
     const changes: (() => void)[] = [
       () => void S.appts.push(appt({ clientId: C.id, start: new Date(2026, 4 + pick(3), 1 + pick(28), 10).getTime() })),
