@@ -92,8 +92,7 @@ function monthBody(m: string): TemplateResult {
         const key = c.key;
         const cls = ['mcell', key === today ? 'today' : '', key === current ? 'on' : '', c.off ? 'off' : ''].join(' ');
         return html`<button class=${cls} data-a="mpick" data-v=${key} aria-label=${c.aria}>
-          <span class="mnum">${Number(key.slice(8))}</span>
-          <span class="mdot ${c.full ? 'full' : ''}"></span>
+          ${Number(key.slice(8))}<span class="mdot ${c.full ? 'full' : ''}"></span>
         </button>`;
       })}
     </div>
