@@ -1,8 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { S, type Appointment } from '../../core/state';
+import { S, bump, type Appointment } from '../../core/state';
+import { Schedule } from '../../booking/schedule';
 import { Fmt } from '../../core/fmt';
 import { appt, client, op, seed } from '../../../test/fixtures';
-import { monthCells, monthTitle, parseMonth, pickerMonth, shiftMonth, weekdayRow } from './month';
+import { activeCount, dayAria } from './days';
+import { monthCells, monthMarks, monthTitle, parseMonth, pickerMonth, shiftMonth, weekdayRow } from './month';
 import { weekCard } from './week';
 
 beforeEach(() => {
@@ -69,5 +71,39 @@ describe('week grid cards', () => {
   it('labels a debt with the amount owed, rounded', () => {
     const m = weekCard(bk({ visit: 'completed', price: 500.4, ops: [op('cash', 100)] }), 2, 30);
     expect(m.label).toBe(Fmt.nfmt(400));
+  });
+});
+
+describe('the kept month marks', () => {
+  const fresh = (m: string) =>
+    monthCells(m).map((key) =>
+      key ? { key, off: !Schedule.schedFor(key), full: activeCount(key) > 0, aria: dayAria(key) } : null,
+    );
+
+  it('equal the marks worked out afresh through a random run of changes', () => {
+    const C = client();
+    seed({ clients: [C] });
+    let x = 12345;
+    const pick = (n: number): number => Math.floor(((x = (x * 1103515245 + 12345) % 2 ** 31) / 2 ** 31) * n);
+    const months = ['2026-05', '2026-06', '2026-07'];
+    const changes: (() => void)[] = [
+      () => void S.appts.push(appt({ clientId: C.id, start: new Date(2026, 4 + pick(3), 1 + pick(28), 10).getTime() })),
+      () => {
+        const a = S.appts[pick(Math.max(1, S.appts.length))];
+        if (a) a.visit = a.visit === 'cancelled' ? 'scheduled' : 'cancelled';
+      },
+      () => (S.settings.lang = S.settings.lang === 'en' ? 'uk' : 'en'),
+      () => (S.settings.weekStart = S.settings.weekStart === 0 ? 1 : 0),
+      () => (S.sched[pick(7)]!.on = S.sched[0]!.on ? 0 : 1),
+    ];
+    for (let i = 0; i < 300; i++) {
+      // Half of the steps only look again, at the same or another month.
+      if (pick(2)) {
+        changes[pick(changes.length)]!();
+        bump();
+      }
+      const m = months[pick(months.length)]!;
+      expect(monthMarks(m)).toEqual(fresh(m));
+    }
   });
 });

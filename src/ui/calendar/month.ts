@@ -3,7 +3,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { S, TODAY, type DateKey, type SheetState } from '../../core/state';
 import { Dates } from '../../core/dates';
 import { Fmt } from '../../core/fmt';
-import { T } from '../../core/i18n';
+import { I18n, T } from '../../core/i18n';
 import { Schedule } from '../../booking/schedule';
 import { icon } from '../icons';
 import { monthKey } from '../nav';
@@ -45,6 +45,35 @@ export function monthTitle(m: string): string {
   return `${Fmt.capUp(Dates.MON_NOM[p.mo] ?? '')} ${p.y}`;
 }
 
+interface Mark {
+  key: DateKey;
+  off: boolean;
+  full: boolean;
+  aria: string;
+}
+
+// What each day of a month shows depends on the records, the language and the week start only; the
+// sheet is opened and paged far more often than any of them changes.
+let marksStamp = '';
+let marksKept = new Map<string, (Mark | null)[]>();
+
+/** The cells of a month with their working-day and booking marks. */
+export function monthMarks(m: string): (Mark | null)[] {
+  const stamp = `${S.rev}|${I18n.curLang()}|${S.settings.weekStart}|${S.appts.length}`;
+  if (stamp !== marksStamp) {
+    marksStamp = stamp;
+    marksKept = new Map();
+  }
+  let marks = marksKept.get(m);
+  if (!marks) {
+    marks = monthCells(m).map((key) =>
+      key ? { key, off: !Schedule.schedFor(key), full: activeCount(key) > 0, aria: dayAria(key) } : null,
+    );
+    marksKept.set(m, marks);
+  }
+  return marks;
+}
+
 function monthBody(m: string): TemplateResult {
   const today = Dates.iso(TODAY);
   const current = Dates.iso(S.date);
@@ -58,17 +87,12 @@ function monthBody(m: string): TemplateResult {
     </div>
     <div class="mgrid" data-swipe="month">
       ${weekdayRow().map((d) => html`<span class="mdow">${d}</span>`)}
-      ${monthCells(m).map((key) => {
-        if (!key) return html`<span class="mcell blank"></span>`;
-        const cls = [
-          'mcell',
-          key === today ? 'today' : '',
-          key === current ? 'on' : '',
-          Schedule.schedFor(key) ? '' : 'off',
-        ].join(' ');
-        return html`<button class=${cls} data-a="mpick" data-v=${key} aria-label=${dayAria(key)}>
-          <span class="mnum">${Number(key.slice(8))}</span>
-          <span class="mdot ${activeCount(key) > 0 ? 'full' : ''}"></span>
+      ${monthMarks(m).map((c) => {
+        if (!c) return html`<span class="mcell blank"></span>`;
+        const key = c.key;
+        const cls = ['mcell', key === today ? 'today' : '', key === current ? 'on' : '', c.off ? 'off' : ''].join(' ');
+        return html`<button class=${cls} data-a="mpick" data-v=${key} aria-label=${c.aria}>
+          ${Number(key.slice(8))}<span class="mdot ${c.full ? 'full' : ''}"></span>
         </button>`;
       })}
     </div>
