@@ -41,7 +41,7 @@ export interface BrowserRun {
   open(path?: string, opts?: { heavy?: boolean }): Promise<void>;
   /** Milliseconds from the start of the navigation to the first contentful paint. */
   firstPaint(): Promise<number>;
-  /** Milliseconds, measured in the page, from a tap on the element to the frame after the next one. */
+  /** Milliseconds, measured in the page, from a tap on the element until the next frame has been painted. */
   tapToPaint(selector: string): Promise<number>;
   /** The same for any JavaScript expression run in the page (awaited when it gives a promise). */
   timeToPaint(expression: string): Promise<number>;

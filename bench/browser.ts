@@ -15,8 +15,10 @@ const outDir = join(root, 'bench', 'out', 'dist');
 const PAGE_HELPERS = `
 globalThis.__name = globalThis.__name || ((f) => f);
 window.__kovraHarness = {
+  // A task queued from the next animation frame runs once that frame is painted: the same measure as the
+  // interface benchmarks use. (A second animation frame would add a whole display frame to every figure.)
   afterPaint(t0) {
-    return new Promise((res) => requestAnimationFrame(() => requestAnimationFrame(() => res(performance.now() - t0))));
+    return new Promise((res) => requestAnimationFrame(() => setTimeout(() => res(performance.now() - t0), 0)));
   },
   async timeToPaint(run) {
     const t0 = performance.now();
