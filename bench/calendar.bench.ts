@@ -17,8 +17,15 @@ function midweek(): string {
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
 }
 
+// Two frames drawn, then a moment with nothing to do: what the app left for an idle moment (the bell's
+// count after the start) is done, as it is on a phone before the specialist's next tap.
 const settle = (b: BrowserRun): Promise<unknown> =>
-  b.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  b.page.evaluate(
+    () =>
+      new Promise((r) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => requestIdleCallback(r, { timeout: 3000 }))),
+      ),
+  );
 
 /**
  * The heavy set on a view of a busy week, used once before the timed tap as the specialist would have
