@@ -314,7 +314,7 @@ function repeatBlock(d: BookingDraft): TemplateResult {
   const wd = (Dates.DOW[Dates.parse(d.date).getDay()] ?? '').toLowerCase();
   const count = Number(d.count) || 4;
   return html`<div data-live="repeat">
-    ${label(T('new.repeat'))}
+    <h3 class="ed-label">${T('new.repeat')}</h3>
     <div class="chips">
       ${chip(T('new.repNo'), 'd-rep', '', !d.rep)} ${chip(T('new.repDay'), 'd-rep', 'd', d.rep === 'd')}
       ${chip(`${T('new.repWeek')}, ${wd}`, 'd-rep', 'w', d.rep === 'w')}
@@ -398,9 +398,14 @@ function restKey(d: BookingDraft, sheet: EditorSheet, wins: readonly number[]): 
 /** Everything below the client block. */
 function rest(d: BookingDraft, sheet: EditorSheet, wins: readonly number[]): TemplateResult {
   const len = EditorModel.lengthOf(d);
-  return html`${label(T('new.service'))} ${serviceBlock(d)} ${label(T('new.day'))} ${dayBlock(d)}
-    ${label(d.serviceId ? T('new.timeFree', { d: Dates.durText(len) }) : T('new.time'))} ${timeBlock(d, wins)}
-    ${sheet === 'edit' ? priceBlock(d) : nothing} ${label(T('new.optional'))}
+  // The headings are written out rather than made by `label`: the sheet opens with one template fewer each.
+  return html`<h3 class="ed-label">${T('new.service')}</h3>
+    ${serviceBlock(d)}
+    <h3 class="ed-label">${T('new.day')}</h3>
+    ${dayBlock(d)}
+    <h3 class="ed-label">${d.serviceId ? T('new.timeFree', { d: Dates.durText(len) }) : T('new.time')}</h3>
+    ${timeBlock(d, wins)} ${sheet === 'edit' ? priceBlock(d) : nothing}
+    <h3 class="ed-label">${T('new.optional')}</h3>
     <textarea
       class="field area-field"
       rows="2"
@@ -422,8 +427,9 @@ function body(d: BookingDraft, sheet: EditorSheet): TemplateResult {
   if (d.open === 'cli' && !rows) d.open = '';
   const backdrop = !!rows || d.open === 'svc';
   return html`${backdrop ? html`<div class="dd-back" data-a="d-closelist" aria-hidden="true"></div>` : nothing}
-  ${sheet === 'new' ? html`<button class="chip paste-chip" data-a="paste">${icon('doc')}${T('new.paste')}</button>` : nothing}
-  ${label(T('new.client'))} ${clientBlock(d, rows)} ${guard([restKey(d, sheet, wins)], () => rest(d, sheet, wins))}`;
+    ${sheet === 'new' ? html`<button class="chip paste-chip" data-a="paste">${icon('doc')}${T('new.paste')}</button>` : nothing}
+    <h3 class="ed-label">${T('new.client')}</h3>
+    ${clientBlock(d, rows)} ${guard([restKey(d, sheet, wins)], () => rest(d, sheet, wins))}`;
 }
 
 const TITLE: Readonly<Record<EditorSheet, string>> = {
