@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { S, type BookingDraft, type Lang } from '../../core/state';
+import { S, bump, type BookingDraft, type Lang } from '../../core/state';
 import { clock } from '../../core/clock';
 import { Booking } from '../../booking/booking';
+import { Schedule } from '../../booking/schedule';
 import { appt, client, seed, service } from '../../../test/fixtures';
 import { EditorModel } from './editor-model';
 import { ordinal } from './ordinal';
@@ -71,6 +72,32 @@ describe('free windows and the switch to a typed time', () => {
     expect(EditorModel.windows(draft({ serviceId: long.id, date: '2026-06-11' }))).toEqual([780]);
     expect(EditorModel.windows(draft({ serviceId: short.id, date: '2026-06-11' }))).toEqual([540, 660, 780]);
     expect(EditorModel.windows(draft({ date: '2026-06-13' }))).toEqual([]);
+  });
+
+  it('follow every change of the book, the day and the hours, each announced by a new revision', () => {
+    const s = service({ dur: 60 });
+    const a = appt({ start: at(11, 10), dur: 60, serviceId: s.id });
+    seed({ services: [s], appts: [a] });
+    const d = draft({ serviceId: s.id, date: '2026-06-11' });
+    const fresh = () =>
+      Schedule.freeSlots(d.date)
+        .filter((g) => g.e - g.s >= 60)
+        .map((g) => g.s)
+        .slice(0, 6);
+    const steps: (() => void)[] = [
+      () => (a.start = at(11, 9)),
+      () => (a.dur = 300),
+      () => S.appts.push(appt({ start: at(11, 15), dur: 60, serviceId: s.id })),
+      () => (d.date = '2026-06-12'),
+      () => (S.sched[5] = { on: 1, s: 600, e: 720, bs: 0, be: 0 }),
+      () => (a.visit = 'cancelled'),
+    ];
+    for (const step of steps) {
+      EditorModel.windows(d);
+      step();
+      bump();
+      expect(EditorModel.windows(d)).toEqual(fresh());
+    }
   });
 
   it('with no window long enough, switches to a typed time at the nearest start', () => {

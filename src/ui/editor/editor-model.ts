@@ -67,6 +67,15 @@ function byRecency(list: readonly Client[]): Client[] {
   return keyed.map((k) => k.c);
 }
 
+// The free slots of the draft's day, per data revision: every keystroke draws the time block again.
+let slots: { rev: number; of: readonly unknown[]; key: DateKey; list: { s: number; e: number }[] } | null = null;
+function freeSlotsOf(key: DateKey): readonly { s: number; e: number }[] {
+  const of = [S.appts, S.exceptions, S.services, S.sched];
+  if (slots && slots.rev === S.rev && slots.key === key && slots.of.every((x, i) => x === of[i])) return slots.list;
+  slots = { rev: S.rev, of, key, list: Schedule.freeSlots(key) };
+  return slots.list;
+}
+
 /** After the sheet has slid in. */
 const WARM_MS = 400;
 let warming: ReturnType<typeof setTimeout> | null = null;
@@ -171,7 +180,7 @@ export const EditorModel = {
       floor = Math.ceil((now - Dates.D(now).getTime()) / 900_000) * 15;
     }
     const out: number[] = [];
-    for (const g of Schedule.freeSlots(key)) {
+    for (const g of freeSlotsOf(key)) {
       const s = Math.max(g.s, floor);
       if (g.e - s >= len) out.push(s);
       if (out.length >= MAX_WINDOWS) break;

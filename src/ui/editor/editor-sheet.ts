@@ -1,11 +1,12 @@
 // The booking editor: one sheet for a new booking, a move and an edit. Everything shown comes from the
 // draft; typing goes through the setters, taps through the editor's actions.
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { guard } from 'lit-html/directives/guard.js';
 import { live } from 'lit-html/directives/live.js';
-import { S, type BookingDraft, type Client, type Service } from '../../core/state';
+import { S, TODAY, type BookingDraft, type Client, type Service } from '../../core/state';
 import { Dates } from '../../core/dates';
 import { Fmt } from '../../core/fmt';
-import { PL, PLW, T } from '../../core/i18n';
+import { I18n, PL, PLW, T } from '../../core/i18n';
 import { Lookup } from '../../core/lookup';
 import { BookingCancel } from '../../booking/cancel';
 import { Passes } from '../../booking/passes';
@@ -313,7 +314,7 @@ function repeatBlock(d: BookingDraft): TemplateResult {
   const wd = (Dates.DOW[Dates.parse(d.date).getDay()] ?? '').toLowerCase();
   const count = Number(d.count) || 4;
   return html`<div data-live="repeat">
-    ${label(T('new.repeat'))}
+    <h3 class="ed-label">${T('new.repeat')}</h3>
     <div class="chips">
       ${chip(T('new.repNo'), 'd-rep', '', !d.rep)} ${chip(T('new.repDay'), 'd-rep', 'd', d.rep === 'd')}
       ${chip(`${T('new.repWeek')}, ${wd}`, 'd-rep', 'w', d.rep === 'w')}
@@ -383,20 +384,28 @@ function prepaidBlock(d: BookingDraft, sheet: EditorSheet): TemplateResult {
   return html`<div data-live="prepaid">${parts}</div>`;
 }
 
-function body(d: BookingDraft, sheet: EditorSheet): TemplateResult {
-  const wins = EditorModel.windows(d);
-  EditorModel.settleTime(d, wins);
+/**
+ * What the part of the sheet below the client block is drawn from. Typing in the client search changes
+ * none of it, so a keystroke describes and compares only the client block: the draft without the search
+ * text and phone, the windows, the sheet, the revision (every record and setting), the day and the language.
+ */
+function restKey(d: BookingDraft, sheet: EditorSheet, wins: readonly number[]): string {
+  const { q: _q, phone: _p, ...rest } = d;
+  const look = [S.settings.timePicker, S.settings.cats, I18n.curLang(), Dates.iso(TODAY)];
+  return JSON.stringify([S.rev, sheet, wins, look, rest]);
+}
+
+/** Everything below the client block. */
+function rest(d: BookingDraft, sheet: EditorSheet, wins: readonly number[]): TemplateResult {
   const len = EditorModel.lengthOf(d);
-  const rows = clientPanelRows(d);
-  // A client list with nothing to show is not open: a tap elsewhere must not be spent on closing it.
-  if (d.open === 'cli' && !rows) d.open = '';
-  const backdrop = !!rows || d.open === 'svc';
-  return html`${backdrop ? html`<div class="dd-back" data-a="d-closelist" aria-hidden="true"></div>` : nothing}
-    ${sheet === 'new' ? html`<button class="chip paste-chip" data-a="paste">${icon('doc')}${T('new.paste')}</button>` : nothing}
-    ${label(T('new.client'))} ${clientBlock(d, rows)} ${label(T('new.service'))} ${serviceBlock(d)}
-    ${label(T('new.day'))} ${dayBlock(d)}
-    ${label(d.serviceId ? T('new.timeFree', { d: Dates.durText(len) }) : T('new.time'))} ${timeBlock(d, wins)}
-    ${sheet === 'edit' ? priceBlock(d) : nothing} ${label(T('new.optional'))}
+  // The headings are written out rather than made by `label`: the sheet opens with one template fewer each.
+  return html`<h3 class="ed-label">${T('new.service')}</h3>
+    ${serviceBlock(d)}
+    <h3 class="ed-label">${T('new.day')}</h3>
+    ${dayBlock(d)}
+    <h3 class="ed-label">${d.serviceId ? T('new.timeFree', { d: Dates.durText(len) }) : T('new.time')}</h3>
+    ${timeBlock(d, wins)} ${sheet === 'edit' ? priceBlock(d) : nothing}
+    <h3 class="ed-label">${T('new.optional')}</h3>
     <textarea
       class="field area-field"
       rows="2"
@@ -408,6 +417,19 @@ function body(d: BookingDraft, sheet: EditorSheet): TemplateResult {
     ></textarea>
     ${sheet === 'edit' ? seriesBlock(d) : nothing} ${sheet === 'new' ? repeatBlock(d) : nothing}
     ${prepaidBlock(d, sheet)}`;
+}
+
+function body(d: BookingDraft, sheet: EditorSheet): TemplateResult {
+  const wins = EditorModel.windows(d);
+  EditorModel.settleTime(d, wins);
+  const rows = clientPanelRows(d);
+  // A client list with nothing to show is not open: a tap elsewhere must not be spent on closing it.
+  if (d.open === 'cli' && !rows) d.open = '';
+  const backdrop = !!rows || d.open === 'svc';
+  return html`${backdrop ? html`<div class="dd-back" data-a="d-closelist" aria-hidden="true"></div>` : nothing}
+    ${sheet === 'new' ? html`<button class="chip paste-chip" data-a="paste">${icon('doc')}${T('new.paste')}</button>` : nothing}
+    <h3 class="ed-label">${T('new.client')}</h3>
+    ${clientBlock(d, rows)} ${guard([restKey(d, sheet, wins)], () => rest(d, sheet, wins))}`;
 }
 
 const TITLE: Readonly<Record<EditorSheet, string>> = {
