@@ -14,6 +14,8 @@ import { readDeviceLanguage } from './device/web/locale';
 import { nextFrame, setDocumentLang, webRoot, webThemeTarget, whenIdle } from './device/web/page';
 import { Gestures } from './ui/gestures/gestures';
 import { Store } from './storage/store';
+import { TODAY } from './core/state';
+import { Dates } from './core/dates';
 import { T } from './core/i18n';
 // Loaded for its hooks: cancellations and bookings ask the waitlist through them.
 import './clients/waitlist';
@@ -38,13 +40,17 @@ const root = webRoot();
 
 // The benchmarks may start on the heavy data set instead of what is stored.
 const bench = benchHook();
-// The saved state is read once; the browser tests wait on the same answer.
+// The first screen needs only the visits near today; the years behind them are read once it is painted.
+const NEAR_DAYS = 42;
 let loading: Promise<boolean> | null = null;
-function stored(): Promise<boolean> {
-  loading ??= Store.open().then(() => Store.load());
+function firstRead(): Promise<boolean> {
+  const from = Dates.addD(TODAY, -NEAR_DAYS).getTime();
+  const to = Dates.addD(TODAY, NEAR_DAYS + 1).getTime();
+  loading ??= Store.open().then(() => Store.loadFirst({ from, to }));
   return loading;
 }
-if (!bench) installTestHookIfAsked(stored());
+// The browser tests wait for everything stored to be read.
+if (!bench) installTestHookIfAsked(firstRead().then((ok) => App.loaded().then(() => ok)));
 Renderer.configure({
   view: Frame.view,
   nextFrame,
@@ -91,16 +97,18 @@ App.compose({
   tap: (a) => void ActionDispatcher.tap(a),
   sheetHasClose: (type) => SheetRegistry.has(type),
   onDrawn: (fn) => Renderer.onDrawn(fn),
+  afterPaint: (fn) => Renderer.afterPaint(fn),
   cancelPending: () => Toasts.cancelOffer(),
   applyTheme: () => Theme.applyTheme(),
   chrome: () => Theme.chrome(),
   picker: PopupPicker,
-  saved: bench?.saved ?? { load: () => stored(), flush: () => AppController.flushNow() },
+  saved: bench?.saved ?? { load: firstRead, rest: () => Store.rest(), flush: () => AppController.flushNow() },
   platform: root ? webPlatform(root) : noPlatform(),
 });
 
 installUiTestHook();
 void App.boot()
+  .then(() => App.loaded())
   .then(() => {
     // Stored data that could not be read is kept untouched; the specialist hears it once, at start.
     if (Store.held) Renderer.toast(T('n.readFailKept'));

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { S, type AppState } from './state';
 import { App, type AppParts, type Platform } from './app';
 import { I18n } from './i18n';
+import { Loading } from './loading';
 import { AppController } from '../device/app-controller';
 import { appt, seed, service } from '../../test/fixtures';
 
@@ -335,5 +336,38 @@ describe('lifecycle', () => {
     App.openAppt(a.id);
     expect([S.area, S.view, S.sheet]).toEqual(['calendar', 'day', { type: 'appt', id: a.id }]);
     expect(S.date).toEqual(new Date(2026, 5, 14));
+  });
+});
+
+describe('a staged start', () => {
+  it('reads the rest after the first paint; completing visits and waiting work run only then', async () => {
+    let release = (): void => {};
+    const painted: (() => void)[] = [];
+    const p = fakeParts(
+      { afterPaint: (fn) => void painted.push(fn) },
+      { accepted: true, acceptedAt: '2026-06-01T10:00:00.000Z' },
+    );
+    p.saved.rest = () => {
+      p.log.push('rest');
+      return new Promise<void>((go) => (release = go));
+    };
+    App.compose(p);
+    await App.boot();
+    expect(Loading.partial).toBe(true);
+    expect(p.log).toContain('render');
+    expect(p.log).not.toContain('rest');
+    const waited: string[] = [];
+    Loading.whenFull(() => waited.push(`tap after ${p.log.filter((l) => l === 'complete').length} completions`));
+    App.openAppt('a1');
+    App.tick();
+    p.resume?.();
+    expect(p.log).not.toContain('complete');
+    for (const fn of painted) fn();
+    await vi.waitFor(() => expect(p.log).toContain('rest'));
+    release();
+    await App.loaded();
+    expect(Loading.partial).toBe(false);
+    expect(waited).toEqual(['tap after 1 completions']);
+    expect(p.log.slice(-2)).toEqual(['complete', 'render']);
   });
 });

@@ -4,6 +4,7 @@ import { S, TODAY, bump, type Area } from './state';
 import { SUB_HOME, normalizeArea } from './areas';
 import { Dates } from './dates';
 import { I18n, T } from './i18n';
+import { Loading } from './loading';
 import { Lookup } from './lookup';
 import { AppController, type UiSink } from '../device/app-controller';
 
@@ -25,6 +26,11 @@ export interface Platform {
 /** Where the saved state comes from and goes to when the app leaves the foreground. */
 export interface SavedPort {
   load(): Promise<boolean>;
+  /**
+   * A staged start: `load` gave the first screen's part of the book, this reads the rest. It is started
+   * once the first screen is painted, and resolves when everything is in memory (or could not be read).
+   */
+  rest?(): Promise<void>;
   flush(): Promise<void>;
 }
 
@@ -61,6 +67,8 @@ export interface AppParts {
   sheetHasClose(type: string): boolean;
   /** Called on every redraw. */
   onDrawn(fn: () => void): void;
+  /** Runs `fn` once, after the next frame has been painted. */
+  afterPaint?(fn: () => void): void;
   /** An action in between: a pending waitlist offer must not open. */
   cancelPending(): void;
   picker?: { isOpen(): boolean; close(): void };
@@ -79,6 +87,14 @@ let parts: AppParts | null = null;
 let composed = false;
 let booted = false;
 let ticker: ReturnType<typeof setInterval> | null = null;
+// Settles once the start has everything stored in memory.
+let full = deferred();
+
+function deferred(): { promise: Promise<void>; done: () => void } {
+  let done = (): void => {};
+  const promise = new Promise<void>((go) => (done = go));
+  return { promise, done };
+}
 
 function need(): AppParts {
   if (!parts) throw new Error('[boot] App.compose was not given its parts');
@@ -152,6 +168,8 @@ export const App = {
     const p = need();
     p.mount();
     App.prepare(await loadSaved());
+    const rest = p.saved.rest?.bind(p.saved);
+    Loading.partial = !!rest;
     p.applyTheme();
     const sv = p.services ?? {};
     if (!S.guest && sv.restoreAccount) {
@@ -171,7 +189,11 @@ export const App = {
     }
     p.bindInput();
     p.onDrawn(() => p.platform.setBackDepth(App.backDepth()));
-    p.autoComplete();
+    if (rest) void App.readRest(rest).then(full.done);
+    else {
+      p.autoComplete();
+      full.done();
+    }
     p.render();
     p.platform.onBack(() => App.onBack());
     App.bindKeyboard();
@@ -198,8 +220,35 @@ export const App = {
     need().platform.bindKeyboard();
   },
 
+  /**
+   * The rest of a staged start, read once the first screen is up; then what waited for the full book
+   * (completing past visits, the taps in between) runs. Resolves when done.
+   */
+  readRest(rest: () => Promise<void>): Promise<void> {
+    const p = need();
+    const started = new Promise<void>((go) => (p.afterPaint ? p.afterPaint(go) : go()));
+    return started
+      .then(rest)
+      .catch((e: unknown) => console.warn(`[boot] rest ${errText(e)}`))
+      .then(() => {
+        try {
+          p.autoComplete();
+        } finally {
+          Loading.finish();
+          p.render();
+        }
+      });
+  },
+
+  /** Resolves once the start has everything stored in memory. */
+  loaded(): Promise<void> {
+    return full.promise;
+  },
+
   onResume(): void {
     const p = need();
+    // The end of the start completes past visits and saves; nothing of it may run on part of the book.
+    if (Loading.partial) return;
     p.autoComplete();
     p.render();
     AppController.persist();
@@ -218,7 +267,7 @@ export const App = {
   /** The minute timer: past visits complete while the main screen shows. */
   tick(): void {
     const p = need();
-    if (S.screen !== 'app') return;
+    if (S.screen !== 'app' || Loading.partial) return;
     if (p.autoComplete() > 0) {
       p.render();
       AppController.persist();
@@ -227,6 +276,10 @@ export const App = {
 
   /** A tap on a notification; an id that names no booking (deleted meanwhile) does nothing. */
   openAppt(id: string): void {
+    if (Loading.partial) {
+      Loading.whenFull(() => App.openAppt(id));
+      return;
+    }
     const a = Lookup.appt(id);
     if (!a) return;
     S.area = 'calendar';
@@ -305,5 +358,7 @@ export const App = {
     parts = null;
     composed = false;
     booted = false;
+    full = deferred();
+    Loading.reset();
   },
 };

@@ -349,15 +349,22 @@ export function createSaveImage() {
      * Take the records just read from the database as what it holds, so the first save after a start
      * writes only what changed since. The state row stays unknown and is written by that save. Records
      * are copied as they are now: a change made to them afterwards, the load's own upgrade included,
-     * shows as a change.
+     * shows as a change. `copies`, where given, are the copies taken when the records were read, one per
+     * record: what the database holds even after the records were upgraded since.
      */
-    adopt(specs: readonly TableSpec[], lists: (t: TableSpec) => readonly unknown[]): void {
+    adopt(
+      specs: readonly TableSpec[],
+      lists: (t: TableSpec) => readonly unknown[],
+      copies?: (t: TableSpec) => readonly unknown[],
+    ): void {
       const next = new Map<TableSpec, TableImage>();
       for (const t of specs) {
         const recs = [...lists(t)];
+        const kept = copies?.(t);
         const img: TableImage = { rows: new Map(), recs, entries: new Array<Entry>(recs.length), gen: 0 };
         for (let i = 0; i < recs.length; i++) {
-          const e: Entry = { idx: i, mark: 0, copy: t.copy(recs[i]), stamp: null };
+          const copy = kept && kept.length === recs.length ? kept[i] : t.copy(recs[i]);
+          const e: Entry = { idx: i, mark: 0, copy, stamp: null };
           img.rows.set(idOf(recs[i]), e);
           img.entries[i] = e;
         }

@@ -196,6 +196,72 @@ describe('save and load', () => {
   });
 });
 
+describe('a staged start', () => {
+  const day = (d: number): number => new Date(2026, 5, d, 10, 0).getTime();
+  const near = { from: day(8), to: day(15) };
+
+  /** Near and far visits mixed in stored order; the first one's start is a text another version wrote. */
+  async function storedMix(): Promise<string[]> {
+    const store = await opened();
+    const list = [day(1), day(10), day(20), day(12), day(30), day(14)].map((start) => appt({ start }));
+    seed({ appts: list, clients: [client()], services: [service()] });
+    await store.save();
+    m.db().exec({ sql: "UPDATE appointments SET start = 'soon' WHERE id = ?", bind: [list[0]!.id] });
+    return list.map((a) => a.id);
+  }
+
+  async function startNear(): Promise<{ store: StoreModule; loaded: boolean }> {
+    setState(fresh());
+    const store = createStore({ sliceMs: 3, restSlice: 2 });
+    await store.open();
+    return { store, loaded: await store.loadFirst(near) };
+  }
+
+  it('reads the visits near the first screen first, then the rest in slices, ending in stored order', async () => {
+    const ids = await storedMix();
+    const { store, loaded } = await startNear();
+    expect(loaded).toBe(true);
+    expect(store.partial).toBe(true);
+    expect(S.appts.map((a) => a.id)).toEqual([ids[1], ids[3], ids[5]]);
+    expect(S.clients).toHaveLength(1);
+    expect(S.services).toHaveLength(1);
+    await store.rest();
+    expect(store.partial).toBe(false);
+    expect(S.appts.map((a) => a.id)).toEqual(ids);
+    expect(S.appts[0]!.start).toBe(0);
+  });
+
+  it('a save asked before the rest is read waits for it: nothing is deleted and the upgrades are written', async () => {
+    const ids = await storedMix();
+    const mark = (list: unknown): never => {
+      for (const a of list as { note: string }[]) a.note = 'upgraded';
+      return list as never;
+    };
+    vi.mocked(upgradeAppts).mockImplementationOnce(mark).mockImplementationOnce(mark);
+    const { store } = await startNear();
+    S.appts[0]!.price = 700;
+    await store.save();
+    const rows = m.rows('SELECT id, note, price FROM appointments ORDER BY rowid');
+    expect(rows.map((r) => r.id)).toEqual(ids);
+    expect(rows.every((r) => r.note === 'upgraded')).toBe(true);
+    expect(rows.find((r) => r.id === ids[1])!.price).toBe(700);
+  });
+
+  it('a rest that cannot be read holds every later save and leaves the stored rows alone', async () => {
+    await storedMix();
+    const before = m.rows('SELECT * FROM appointments ORDER BY rowid');
+    const { store } = await startNear();
+    m.failRead('appointments');
+    await store.rest();
+    m.healRead();
+    expect(store.held).toBe(true);
+    expect(store.partial).toBe(false);
+    expect(S.appts).toHaveLength(3);
+    await expect(store.save()).rejects.toThrow('could not be read');
+    expect(m.rows('SELECT * FROM appointments ORDER BY rowid')).toEqual(before);
+  });
+});
+
 describe('damaged texts in record rows', () => {
   async function withRow(sql: string): Promise<void> {
     const store = await opened();

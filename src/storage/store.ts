@@ -2,12 +2,22 @@
 // rest of the state as one snapshot, and a few named secrets beside it.
 import { clock } from '../core/clock';
 import { T } from '../core/i18n';
-import { bump, DEFAULTS, initialState, S, type AppState, type Settings } from '../core/state';
+import { bump, DEFAULTS, initialState, S, type AppState, type Appointment, type Settings } from '../core/state';
 import { Bridge, pluginClient } from '../device/bridge/bridge';
 import { SERVICE, type Row, type SqlValue, type Statement } from '../device/bridge/contracts';
 import { Cipher } from './cipher';
 import { createSaveImage, StateMoved, type PlanInput } from './save-image';
-import { ADDED_COLUMNS, DB_NAME, DB_VERSION, SCHEMA, STATE_V, TABLES, type ListName } from './schema';
+import {
+  ADDED_COLUMNS,
+  APPOINTMENTS,
+  DB_NAME,
+  DB_VERSION,
+  SCHEMA,
+  STATE_V,
+  TABLES,
+  type ListName,
+  type TableSpec,
+} from './schema';
 import { upgradeAppts } from './upgrade';
 
 /** The state fields kept in the snapshot, in the order they are written and applied. */
@@ -102,12 +112,21 @@ function withTimeout<R>(p: Promise<R>, ms: number): Promise<R> {
   });
 }
 
+/** The visits a staged start reads first: those starting in [from, to), times in ms. */
+export interface Near {
+  from: number;
+  to: number;
+}
+
 export interface StoreOptions {
   /** Longest stretch a save prepares its statements before letting other work run. */
   sliceMs: number;
+  /** Rows per read of the rest of a staged start: each slice is parsed in one go on the main thread. */
+  restSlice?: number;
 }
 
 export function createStore(opts: StoreOptions = { sliceMs: 3 }) {
+  const restSlice = opts.restSlice ?? 5000;
   const client = pluginClient(SERVICE.database);
   const image = createSaveImage();
   let mode: Mode = 'closed';
@@ -229,7 +248,41 @@ export function createStore(opts: StoreOptions = { sliceMs: 3 }) {
     bump();
   }
 
-  async function loadDb(): Promise<boolean> {
+  interface Read {
+    recs: unknown[];
+    /** What each record held as read, before any upgrade: what the database holds. */
+    copies: unknown[];
+    rowids: number[];
+  }
+  type Lists = Record<ListName, Read>;
+
+  /** The records of a table in stored order, with what each held as read. */
+  async function readTable(t: TableSpec, where = '', values: SqlValue[] = [], limit = 0): Promise<Read> {
+    const listCols = t.cols.filter((c) => c.kind === 'json').map((c) => c.name);
+    const tail = limit > 0 ? ` LIMIT ${limit}` : '';
+    const rows = await read(
+      `SELECT rowid AS rowid_, * FROM ${t.table}${where} ORDER BY rowid${tail}`,
+      values,
+      listCols,
+    );
+    const out: Read = { recs: [], copies: [], rowids: [] };
+    for (const r of rows) {
+      const rec = t.read(r);
+      if (!rec) continue;
+      out.recs.push(rec);
+      out.copies.push(t.copy(rec));
+      out.rowids.push(Number(r.rowid_));
+    }
+    return out;
+  }
+
+  // A staged start: the visits near today are in memory, the rest still in the database.
+  let later: { lists: Lists; from: number; to: number } | null = null;
+  let resting: Promise<void> | null = null;
+
+  async function loadDb(near: Near | null): Promise<boolean> {
+    later = null;
+    resting = null;
     let snap: unknown;
     try {
       const rows = await read('SELECT value FROM kv WHERE key = ?', ['state']);
@@ -239,29 +292,94 @@ export function createStore(opts: StoreOptions = { sliceMs: 3 }) {
       return hold('the state row', e);
     }
     if (!isPlain(snap)) return hold('the state row', new Error('not an object'));
-    const lists = {} as Record<ListName, unknown[]>;
+    const lists = {} as Lists;
     for (const t of TABLES) {
       try {
-        const listCols = t.cols.filter((c) => c.kind === 'json').map((c) => c.name);
-        const rows = await read(`SELECT * FROM ${t.table} ORDER BY rowid`, [], listCols);
-        const recs: unknown[] = [];
-        for (const r of rows) {
-          const rec = t.read(r);
-          if (rec) recs.push(rec);
-        }
-        lists[t.list] = recs;
+        lists[t.list] =
+          t === APPOINTMENTS && near
+            ? await readTable(t, ' WHERE start >= ? AND start < ?', [near.from, near.to])
+            : await readTable(t);
       } catch (e) {
         return hold(`table ${t.table}`, e);
       }
     }
-    // The rows just read are what the database holds: after a start only real changes are written,
-    // instead of a rewrite of every row that would hold back the next saves for seconds.
-    image.adopt(TABLES, (t) => lists[t.list]);
+    if (near) {
+      later = { lists, from: near.from, to: near.to };
+    } else {
+      // The rows just read are what the database holds: after a start only real changes are written,
+      // instead of a rewrite of every row that would hold back the next saves for seconds.
+      adopt(lists);
+    }
     applySnapshot(snap);
-    applyLists(lists as unknown as Pick<AppState, ListName>);
+    applyLists(recordsOf(lists));
     return true;
   }
 
+  function mergeByRowid(a: Read, b: Read): Read {
+    const out: Read = { recs: [], copies: [], rowids: [] };
+    let i = 0;
+    let j = 0;
+    while (i < a.rowids.length || j < b.rowids.length) {
+      const fromA = j >= b.rowids.length || (i < a.rowids.length && a.rowids[i]! < b.rowids[j]!);
+      const src = fromA ? a : b;
+      const k = fromA ? i++ : j++;
+      out.recs.push(src.recs[k]);
+      out.copies.push(src.copies[k]);
+      out.rowids.push(src.rowids[k]!);
+    }
+    return out;
+  }
+
+  const recordsOf = (lists: Lists): Pick<AppState, ListName> => {
+    const out = {} as Record<ListName, unknown[]>;
+    for (const t of TABLES) out[t.list] = lists[t.list].recs;
+    return out as unknown as Pick<AppState, ListName>;
+  };
+
+  function adopt(lists: Lists): void {
+    image.adopt(
+      TABLES,
+      (t) => lists[t.list].recs,
+      (t) => lists[t.list].copies,
+    );
+  }
+
+  /** Reads the visits a staged start left in the database, in slices that let the screen answer between. */
+  async function readRest(): Promise<void> {
+    const at = later;
+    if (!at) return;
+    const near = at.lists.appts;
+    const rest: Read = { recs: [], copies: [], rowids: [] };
+    let after = Number.MIN_SAFE_INTEGER;
+    try {
+      for (;;) {
+        // A start that is no number, or none, belongs to no window: those rows come with the rest.
+        const part = await readTable(
+          APPOINTMENTS,
+          ' WHERE rowid > ? AND ifnull(start >= ? AND start < ?, 0) = 0',
+          [after, at.from, at.to],
+          restSlice,
+        );
+        rest.recs.push(...part.recs);
+        rest.copies.push(...part.copies);
+        rest.rowids.push(...part.rowids);
+        if (part.rowids.length < restSlice) break;
+        after = part.rowids[part.rowids.length - 1]!;
+      }
+    } catch (e) {
+      later = null;
+      hold('table appointments', e);
+      return;
+    }
+    if (later !== at) return;
+    later = null;
+    const all = mergeByRowid(near, rest);
+    at.lists.appts = all;
+    adopt(at.lists);
+    upgradeAppts(rest.recs as Appointment[]);
+    S.appts = all.recs as Appointment[];
+    bump();
+  }
   async function loadFallback(): Promise<boolean> {
     let entry: unknown;
     try {
@@ -368,6 +486,25 @@ export function createStore(opts: StoreOptions = { sliceMs: 3 }) {
     }
   }
 
+  async function loadFirst(near: Near | null): Promise<boolean> {
+    if (mode === 'db') {
+      const ok = await loadDb(near);
+      if (ok) held = false;
+      return ok;
+    }
+    if (mode === 'fallback') {
+      const ok = await loadFallback();
+      if (ok) held = false;
+      return ok;
+    }
+    return false;
+  }
+
+  function rest(): Promise<void> {
+    resting ??= readRest();
+    return resting;
+  }
+
   return {
     service: SERVICE.database,
     get available(): boolean {
@@ -393,24 +530,28 @@ export function createStore(opts: StoreOptions = { sliceMs: 3 }) {
     },
 
     /** True when a stored state was found and applied; false for nothing stored, not ready, or unreadable. */
-    async load(): Promise<boolean> {
-      if (mode === 'db') {
-        const ok = await loadDb();
-        if (ok) held = false;
-        return ok;
-      }
-      if (mode === 'fallback') {
-        const ok = await loadFallback();
-        if (ok) held = false;
-        return ok;
-      }
-      return false;
+    load: (): Promise<boolean> => loadFirst(null),
+
+    /**
+     * The start's read. With `near`, only the visits starting in it are read here, the rest by `rest`;
+     * until that has ended nothing is saved. Without, everything is read at once, as `load` does.
+     */
+    loadFirst,
+
+    /** Resolves once everything a staged start left in the database is in memory (or could not be read). */
+    rest,
+
+    /** True while a staged start has not read everything yet. */
+    get partial(): boolean {
+      return later !== null;
     },
 
     /** Resolves when written; rejects with a translated message. Before `open` it writes nothing. */
     save(): Promise<void> {
       return serial(async () => {
         if (mode === 'closed') return;
+        // A save over part of the book would take the visits not read yet for deleted ones.
+        if (later) await rest();
         if (held) throw new StoreError(T('n.readFailKept'));
         if (mode === 'memory') throw new StoreError(T('n.dbUnavailable'));
         if (mode === 'fallback') return saveFallback();

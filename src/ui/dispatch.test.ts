@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { S, bump, type BookingDraft, type SheetState } from '../core/state';
 import { Index } from '../booking/index';
+import { Loading } from '../core/loading';
 import { AppController } from '../device/app-controller';
 import { ActionDispatcher, DONE, VIEW_ONLY, type HandlerGroup } from './dispatch';
 import { SNAPSHOT_KEYS } from '../storage/store';
@@ -112,6 +113,26 @@ describe('after a handler', () => {
     expect(spies.sync).not.toHaveBeenCalled();
     await tap('x-done');
     expect(spies.sync).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a tap while the start still reads the book', () => {
+  afterEach(() => Loading.reset());
+
+  it('waits for the whole book, then runs with its usual steps, in the order tapped', async () => {
+    const order: string[] = [];
+    ActionDispatcher.register({
+      'x-first': () => void order.push('first'),
+      'x-second': () => void order.push('second'),
+    });
+    Loading.partial = true;
+    await tap('x-first');
+    await tap('x-second');
+    expect(order).toEqual([]);
+    expect(counts()).toMatchObject({ persist: 0, render: 0, sync: 0 });
+    Loading.finish();
+    expect(order).toEqual(['first', 'second']);
+    expect(counts()).toMatchObject({ persist: 2, sync: 2 });
   });
 });
 

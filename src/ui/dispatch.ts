@@ -2,6 +2,7 @@
 // from the page is only ever a key into that map.
 import { Index } from '../booking/index';
 import { Ledger } from '../booking/ledger';
+import { Loading } from '../core/loading';
 import { S, bump, type SheetState } from '../core/state';
 import { AppController } from '../device/app-controller';
 import { InputBinder } from './input';
@@ -186,6 +187,11 @@ export const ActionDispatcher = {
   run(t: Control, e: Tap | null = null): Promise<void> | void {
     const a = t.dataset.a;
     if (!a) return;
+    // Right after the start only the visits near today are read: the tap acts once the whole book is in.
+    if (Loading.partial && a !== 'noop') {
+      Loading.whenFull(() => void ActionDispatcher.run(t, e));
+      return;
+    }
     // A waitlist offer still waiting to open would replace whatever this tap opens.
     Toasts.cancelOffer();
     const v = t.dataset.v ?? null;

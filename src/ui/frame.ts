@@ -5,6 +5,7 @@ import { html, noChange, nothing, type TemplateResult } from 'lit-html';
 import { S, TODAY, type Appointment, type Area } from '../core/state';
 import { normalizeArea, SUB_HOME } from '../core/areas';
 import { clock } from '../core/clock';
+import { Loading } from '../core/loading';
 import { Dates } from '../core/dates';
 import { Fmt } from '../core/fmt';
 import { I18n, PL, PLW, T } from '../core/i18n';
@@ -178,7 +179,8 @@ interface Tile {
 /** The summary strip of the day view: debt, the day's bookings, the next booking. */
 export function summaryTiles(): Tile[] {
   const tiles: Tile[] = [];
-  const f = debtFigures();
+  // What is owed spans every year of visits: it shows once they are all read.
+  const f = Loading.partial ? { debt: 0, debtN: 0 } : debtFigures();
   if (f.debt !== 0) {
     tiles.push({
       value: Fmt.money(f.debt),
@@ -218,6 +220,7 @@ function navIcon(area: Area, ic: IconName, label: string, badge = 0): TemplateRe
  * was (none on the first screen after the start), and the new count follows in the patch right after.
  */
 export function bellCount(): number {
+  if (Loading.partial) return 0;
   const minute = Math.floor(clock.now() / 60_000);
   const marks = Object.keys(S.sent).length;
   if (badge && badge.rev === S.rev && badge.marks === marks && badge.minute === minute) return badge.n;
@@ -387,6 +390,11 @@ function panes(): TemplateResult[] {
  */
 let mainFor: string | null = null;
 
+/** Shown while the start reads the visits beyond the first screen. */
+function loadingBar(): TemplateResult {
+  return html`<div class="loading-bar" role="progressbar" aria-label=${T('n.loadingBook')}></div>`;
+}
+
 function mainKey(): string {
   return [S.rev, S.area, S.view, Dates.iso(S.date), I18n.curLang(), S.clients.length].join('|');
 }
@@ -397,7 +405,7 @@ function appFrame(): TemplateResult {
   const keep = Renderer.overlayOnly && mainFor === key;
   mainFor = key;
   return html`<div class="frame ${S.sheet || S.dialog ? 'covered' : ''}" data-area=${S.area}>
-    ${keep ? noChange : appBar()} ${keep ? noChange : summaryStrip()}
+    ${keep ? noChange : appBar()} ${keep ? noChange : summaryStrip()} ${Loading.partial ? loadingBar() : nothing}
     <main class="body" data-scroll="main">${keep ? noChange : panes()}</main>
     ${keep ? noChange : tabBar()} ${overlay()}
   </div>`;

@@ -3,6 +3,7 @@ import type { Tables } from './index';
 
 export const store: Tables = {
   uk: {
+    'n.loadingBook': 'Завантажуємо історію записів',
     'n.saveChangesFail': 'Не вдалося зберегти зміни',
     'n.savingResumed': 'Дані знову зберігаються',
     'n.dbUnavailable': 'Зашифрована база даних недоступна — дані не збережено',
@@ -15,6 +16,7 @@ export const store: Tables = {
     'n.wipeFail': 'Не вдалося видалити дані',
   },
   ru: {
+    'n.loadingBook': 'Загружаем историю записей',
     'n.saveChangesFail': 'Не удалось сохранить изменения',
     'n.savingResumed': 'Данные снова сохраняются',
     'n.dbUnavailable': 'Зашифрованная база данных недоступна — данные не сохранены',
@@ -27,6 +29,7 @@ export const store: Tables = {
     'n.wipeFail': 'Не удалось удалить данные',
   },
   en: {
+    'n.loadingBook': 'Loading the booking history',
     'n.saveChangesFail': 'Could not save the changes',
     'n.savingResumed': 'Data is saving again',
     'n.dbUnavailable': 'The encrypted database is unavailable — data was not saved',
@@ -39,6 +42,7 @@ export const store: Tables = {
     'n.wipeFail': 'Could not delete the data',
   },
   pl: {
+    'n.loadingBook': 'Wczytujemy historię wizyt',
     'n.saveChangesFail': 'Nie udało się zapisać zmian',
     'n.savingResumed': 'Dane znów się zapisują',
     'n.dbUnavailable': 'Zaszyfrowana baza danych jest niedostępna — dane nie zostały zapisane',
@@ -51,6 +55,7 @@ export const store: Tables = {
     'n.wipeFail': 'Nie udało się usunąć danych',
   },
   kk: {
+    'n.loadingBook': 'Жазбалар тарихы жүктелуде',
     'n.saveChangesFail': 'Өзгерістерді сақтау мүмкін болмады',
     'n.savingResumed': 'Деректер қайтадан сақталып жатыр',
     'n.dbUnavailable': 'Шифрланған дерекқор қолжетімсіз — деректер сақталмады',

@@ -1,4 +1,5 @@
 // What every hold ends in: its menu, and a short spell in which the tap that ends the hold is ignored.
+import { Loading } from '../../core/loading';
 import { S, type SheetState } from '../../core/state';
 import { Bridge } from '../../device/bridge/bridge';
 import { SERVICE } from '../../device/bridge/contracts';
@@ -20,6 +21,10 @@ export const HoldMenu = {
 
   /** A short buzz where the device can, the draft dropped, the sheet shown. */
   open(sheet: SheetState): void {
+    if (Loading.partial) {
+      Loading.whenFull(() => HoldMenu.open(sheet));
+      return;
+    }
     // Vibration is a courtesy: a device without it still gets its menu.
     void Bridge.call(SERVICE.haptics, 'vibrate', { duration: BUZZ_MS }, undefined);
     S.draft = null;
