@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { chromium, type Browser } from '@playwright/test';
 import { build, preview, type PreviewServer } from 'vite';
 import type { BrowserRun } from './api';
-import { makeHeavy } from './heavy';
+import { makeHeavyForBrowser } from './heavy';
 
 const root = join(import.meta.dirname, '..');
 const outDir = join(root, 'bench', 'out', 'dist');
@@ -124,7 +124,7 @@ export async function openBrowser(executablePath: string | undefined): Promise<B
             const url = new URL(path, baseUrl);
             if (opts.heavy) {
               url.searchParams.set('bench', 'heavy');
-              heavyJson ??= JSON.stringify(makeHeavy());
+              heavyJson ??= JSON.stringify(makeHeavyForBrowser());
               const body = heavyJson;
               await page.route('**/__bench/heavy.json', (route) =>
                 route.fulfill({ status: 200, contentType: 'application/json', body }),

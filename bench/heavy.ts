@@ -218,3 +218,11 @@ export function makeHeavy(seed: number = HEAVY_SEED, opts: HeavyOptions = {}): A
   st.recurring = recurring;
   return st;
 }
+
+/**
+ * The heavy set for the browser benchmarks: built around the real day, as the page's own "today" is, never
+ * around a day a Node benchmark of the same run fixed.
+ */
+export function makeHeavyForBrowser(): AppState {
+  return makeHeavy(HEAVY_SEED, { today: new Date() });
+}

@@ -10,7 +10,7 @@
 // the slowest) of its samples, and the table shows the median and the p95 of those figures over the runs.
 import type { Page } from '@playwright/test';
 import { browserBench, type BrowserRun } from './api';
-import { makeHeavy } from './heavy';
+import { makeHeavyForBrowser } from './heavy';
 import { seedStored, storedForm } from './stored';
 
 export interface BenchResult {
@@ -178,7 +178,7 @@ let heavyStored: { json: string; appts: number } | null = null;
  */
 async function storedHeavyStart(b: BrowserRun): Promise<number> {
   if (!heavyStored) {
-    const st = makeHeavy();
+    const st = makeHeavyForBrowser();
     heavyStored = { json: storedForm(st), appts: st.appts.length };
   }
   const cdp = await b.page.context().newCDPSession(b.page);
