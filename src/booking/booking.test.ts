@@ -760,6 +760,29 @@ describe('Booking.commit names every change it makes to the appointments', () =>
     bump();
     Index.settled(before);
     expect([Index.current(), Index.unnoticed()]).toEqual([true, false]);
+    // The tap's own steps bump again (the write) and read the passes and exceptions as the lists hold them.
+    bump();
+    for (const c of S.clients) expect(Index.passesOf(c.id)).toEqual(S.passes.filter((p) => p.clientId === c.id));
+    for (const x of S.exceptions) expect(Index.excOn(x.date)).toEqual(S.exceptions.filter((y) => y.date === x.date));
+    Index.unsettled();
     then();
+  });
+
+  it('keeps the passes index through the tap only: a pass changed in place later is seen', () => {
+    const [c1, c2] = [client({ name: 'Rita' }), client({ name: 'Olga' })];
+    const p = pass({ clientId: c1.id, amount: 1000 });
+    seed({ clients: [c1, c2], passes: [p] });
+    expect(Index.passesOf(c1.id)).toEqual([p]);
+    draft({ clientId: c1.id, q: c1.name });
+    saveAccepting();
+    const before = S.rev;
+    bump();
+    Index.settled(before);
+    bump();
+    expect(Index.passesOf(c1.id)).toEqual([p]);
+    Index.unsettled();
+    p.clientId = c2.id;
+    bump();
+    expect([Index.passesOf(c1.id), Index.passesOf(c2.id)]).toEqual([[], [p]]);
   });
 });
