@@ -1,8 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { S, bump, type BookingDraft, type Service, type WaitEntry } from '../core/state';
 import { clock } from '../core/clock';
 import { Dates } from '../core/dates';
 import { T } from '../core/i18n';
+import { Lookup } from '../core/lookup';
 import { appt, client, pass, seed, service } from '../../test/fixtures';
 import { Booking } from './booking';
 import { Index } from './index';
@@ -686,6 +687,27 @@ describe('Booking.draftFor', () => {
     });
     const m = Booking.draftFor(a, 'move');
     expect([m.start, m.price, m.customTime]).toEqual([null, undefined, false]);
+  });
+});
+
+describe('Booking.commit draws ids no stored record has', () => {
+  afterEach(() => vi.restoreAllMocks());
+  // The first draw repeats a stored id, the next is free: with the id map current or without it.
+  it.each([
+    ['read from the list', false],
+    ['answered by the current id map', true],
+  ])('a drawn id already stored is drawn again, %s', (_how, warm) => {
+    const digit = [0, 1];
+    vi.spyOn(globalThis.crypto, 'getRandomValues').mockImplementation(<T extends ArrayBufferView | null>(a: T): T => {
+      (a as unknown as Uint8Array).fill(digit.length > 1 ? digit.shift()! : digit[0]!);
+      return a;
+    });
+    seed({ appts: [appt({ id: 'a000000', start: at(SAT, 600) })] });
+    if (warm) Lookup.warm('appts');
+    expect(Lookup.idsIfCurrent('appts') !== null).toBe(warm);
+    draft();
+    saveAccepting();
+    expect(S.appts.map((a) => a.id)).toEqual(['a000000', 'a111111']);
   });
 });
 
