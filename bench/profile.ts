@@ -1,6 +1,6 @@
 // A developer's tool, not a benchmark: builds the app unminified, opens the heavy set at phone size with
 // the CPU slowed 4×, runs one scenario a few times under the CPU profiler and prints where the time went.
-//   npx tsx bench/profile.ts <scenario> [rounds]
+//   npx tsx bench/profile.ts <scenario> [rounds]      (TRACE=1: the trace's split; COLD=1: no warm-up run)
 import { join } from 'node:path';
 import { writeFileSync } from 'node:fs';
 import { chromium } from '@playwright/test';
@@ -101,10 +101,13 @@ const saving = scenario === 'save';
 /** What is done before each measured run, outside the measurement. */
 const prepare = saving ? fill : async () => {};
 const tapAll = saving ? timeSave : tapSels;
-// Warm: the first run pays for code and indexes made once.
-await prepare();
-console.log((await tapAll()).join('\n'));
-await page.waitForTimeout(saving ? 800 : 0);
+// Warm: the first run pays for code and indexes made once. COLD=1 measures that first run instead, as a
+// benchmark that opens a fresh page for each run sees it.
+if (!process.env.COLD) {
+  await prepare();
+  console.log((await tapAll()).join('\n'));
+  await page.waitForTimeout(saving ? 800 : 0);
+}
 await prepare();
 if (process.env.TRACE) {
   const events: {

@@ -155,7 +155,8 @@ function put(i: number, a: Appointment, fresh: boolean): void {
 /** Sees the whole list anew, its ledgers packed from the first slot. */
 export function seeAll(list: readonly Appointment[]): void {
   const n = list.length;
-  growPlaces(n);
+  // Room for the bookings made after a build: the first one would otherwise copy every column.
+  growPlaces(n + (n >> 4) + 64);
   seen.list = list;
   seen.top = 0;
   seen.used = 0;

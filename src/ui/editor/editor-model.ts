@@ -96,8 +96,10 @@ export const EditorModel = {
       clientNamed('');
       EditorModel.clientRows('');
       // The save checks the new booking's id against the id map; brought up to date here, in a quiet
-      // moment of its own, the save needs no walk over every appointment.
-      Renderer.afterPaint(() => Lookup.warm('appts'));
+      // moment of its own while the editor is still open, the save needs no walk over every appointment.
+      Renderer.afterPaint(() => {
+        if (S.draft) Lookup.warm('appts');
+      });
     }, WARM_MS);
   },
 
