@@ -190,6 +190,11 @@ export const Index = {
     Book.unsettle();
     steadyFrom = -1;
   },
+  /**
+   * What the completed visits still owe, in cents, and how many of them owe: kept with every patch. Null
+   * when the indexes only carried the last change and hold older values; `owing` answers then.
+   */
+  debt: (): { cents: number; n: number } | null => Book.debt(),
   /** Whether the appointment indexes are current for this revision without another look at the book. */
   current: (): boolean => Book.current(),
   /** Whether an appointment differs from what the indexes hold while they take themselves as current. */
