@@ -1,6 +1,8 @@
 // A developer's tool, not a benchmark: builds the app unminified, opens the heavy set at phone size with
 // the CPU slowed 4×, runs one scenario a few times under the CPU profiler and prints where the time went.
-//   npx tsx bench/profile.ts <scenario> [rounds]      (TRACE=1: the trace's split; COLD=1: no warm-up run)
+//   npx tsx bench/profile.ts <scenario> [rounds]
+// TRACE=1 prints the trace's split instead (TRACE_OUT=file keeps its events, TRACE_CATS=… its categories);
+// COLD=1 measures the first run, without the warm-up run.
 import { join } from 'node:path';
 import { writeFileSync } from 'node:fs';
 import { chromium } from '@playwright/test';
