@@ -1,6 +1,8 @@
 // A developer's tool, not a benchmark: builds the app unminified, opens the heavy set at phone size with
 // the CPU slowed 4×, runs one scenario a few times under the CPU profiler and prints where the time went.
 //   npx tsx bench/profile.ts <scenario> [rounds]
+// TRACE=1 prints the trace's split instead (TRACE_OUT=file keeps its events, TRACE_CATS=… its categories);
+// COLD=1 measures the first run, without the warm-up run.
 import { join } from 'node:path';
 import { writeFileSync } from 'node:fs';
 import { chromium } from '@playwright/test';
@@ -54,7 +56,7 @@ if (scenario === 'day' || scenario === 'week') {
 }
 await page.waitForTimeout(1500);
 const sels = scenarios[scenario] ?? scenario.split(',');
-const tapAll = () =>
+const tapSels = () =>
   page.evaluate(
     async ({ sels, rounds }) => {
       const out: string[] = [];
@@ -73,42 +75,42 @@ const tapAll = () =>
     },
     { sels, rounds },
   );
-if (scenario === 'save') {
-  // The booking editor filled as a specialist would, then only the save is profiled.
-  const fill = async () => {
-    await page.locator('.tab.book').click();
-    await page.locator('input[data-k="q"]').click();
-    await page.locator('.dd-row[data-a="d-client"]').first().click();
-    await page.locator('.ed-select').click();
-    await page.locator('.dd-row[data-a="d-svc"]').first().click();
-    await page.locator('.day-chips .chip').nth(1).click();
-    const win = page.locator('.sheet .chip[data-a="d-time"]');
-    if (await win.count()) await win.first().click();
-    else if (!(await page.locator('input[data-tf="start"]').count()))
-      await page.locator('[data-a="d-customtime"]').click();
-    await page.waitForTimeout(500);
-  };
-  const timeSave = () =>
-    page.evaluate(async () => {
-      const el = document.querySelector<HTMLElement>('.sheet-foot .btn.primary')!;
-      const t0 = performance.now();
-      el.click();
-      const t1 = performance.now();
-      await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
-      return `save: js ${(t1 - t0).toFixed(1)} paint ${(performance.now() - t0).toFixed(1)}`;
-    });
-  await fill();
-  console.log(await timeSave());
-  await page.waitForTimeout(800);
-  await fill();
-  await cdp.send('Profiler.enable');
-  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
-  await cdp.send('Profiler.start');
-  console.log(await timeSave());
-  await page.waitForTimeout(1000);
+// The booking editor filled as a specialist would, then only the save is profiled or traced.
+const fill = async () => {
+  await page.locator('.tab.book').click();
+  await page.locator('input[data-k="q"]').click();
+  await page.locator('.dd-row[data-a="d-client"]').first().click();
+  await page.locator('.ed-select').click();
+  await page.locator('.dd-row[data-a="d-svc"]').first().click();
+  await page.locator('.day-chips .chip').nth(1).click();
+  const win = page.locator('.sheet .chip[data-a="d-time"]');
+  if (await win.count()) await win.first().click();
+  else if (!(await page.locator('input[data-tf="start"]').count()))
+    await page.locator('[data-a="d-customtime"]').click();
+  await page.waitForTimeout(500);
+};
+const timeSave = async () => [
+  await page.evaluate(async () => {
+    const el = document.querySelector<HTMLElement>('.sheet-foot .btn.primary')!;
+    const t0 = performance.now();
+    el.click();
+    const t1 = performance.now();
+    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+    return `save: js ${(t1 - t0).toFixed(1)} paint ${(performance.now() - t0).toFixed(1)}`;
+  }),
+];
+const saving = scenario === 'save';
+/** What is done before each measured run, outside the measurement. */
+const prepare = saving ? fill : async () => {};
+const tapAll = saving ? timeSave : tapSels;
+// Warm: the first run pays for code and indexes made once. COLD=1 measures that first run instead, as a
+// benchmark that opens a fresh page for each run sees it.
+if (!process.env.COLD) {
+  await prepare();
+  console.log((await tapAll()).join('\n'));
+  await page.waitForTimeout(saving ? 800 : 0);
 }
-const profiled = scenario !== 'save';
-if (profiled) await tapAll(); // warm
+await prepare();
 if (process.env.TRACE) {
   const events: {
     name: string;
@@ -119,12 +121,16 @@ if (process.env.TRACE) {
     args?: { data?: { url?: string } };
   }[] = [];
   cdp.on('Tracing.dataCollected', (d) => void events.push(...(d.value as unknown as typeof events)));
-  await cdp.send('Tracing.start', { categories: 'devtools.timeline,blink', transferMode: 'ReportEvents' });
+  await cdp.send('Tracing.start', {
+    categories: process.env.TRACE_CATS ?? 'devtools.timeline,blink',
+    transferMode: 'ReportEvents',
+  });
   const lines = await tapAll();
   const done = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
   await cdp.send('Tracing.end');
   await done;
   console.log(lines.join('\n'));
+  if (process.env.TRACE_OUT) writeFileSync(process.env.TRACE_OUT, JSON.stringify(events));
   const by = new Map<string, number>();
   for (const e of events) if (e.ph === 'X' && e.dur) by.set(e.name, (by.get(e.name) ?? 0) + e.dur / 1000);
   console.log(
@@ -140,12 +146,12 @@ if (process.env.TRACE) {
   await server.close();
   process.exit(0);
 }
-if (profiled) {
-  await cdp.send('Profiler.enable');
-  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
-  await cdp.send('Profiler.start');
-}
-const lines = profiled ? await tapAll() : [];
+await cdp.send('Profiler.enable');
+await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+await cdp.send('Profiler.start');
+const lines = await tapAll();
+// What the tap left for after its paint is in the profile too.
+if (saving) await page.waitForTimeout(1000);
 const { profile } = (await cdp.send('Profiler.stop')) as { profile: Profile };
 console.log(lines.join('\n'));
 writeFileSync(`/tmp/prof/${scenario.replace(/\W/g, '_')}.cpuprofile`, JSON.stringify(profile));

@@ -1,8 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { S, bump, type BookingDraft, type Service, type WaitEntry } from '../core/state';
 import { clock } from '../core/clock';
 import { Dates } from '../core/dates';
 import { T } from '../core/i18n';
+import { Lookup } from '../core/lookup';
 import { appt, client, pass, seed, service } from '../../test/fixtures';
 import { Booking } from './booking';
 import { Index } from './index';
@@ -689,6 +690,27 @@ describe('Booking.draftFor', () => {
   });
 });
 
+describe('Booking.commit draws ids no stored record has', () => {
+  afterEach(() => vi.restoreAllMocks());
+  // The first draw repeats a stored id, the next is free: with the id map current or without it.
+  it.each([
+    ['read from the list', false],
+    ['answered by the current id map', true],
+  ])('a drawn id already stored is drawn again, %s', (_how, warm) => {
+    const digit = [0, 1];
+    vi.spyOn(globalThis.crypto, 'getRandomValues').mockImplementation(<T extends ArrayBufferView | null>(a: T): T => {
+      (a as unknown as Uint8Array).fill(digit.length > 1 ? digit.shift()! : digit[0]!);
+      return a;
+    });
+    seed({ appts: [appt({ id: 'a000000', start: at(SAT, 600) })] });
+    if (warm) Lookup.warm('appts');
+    expect(Lookup.idsIfCurrent('appts') !== null).toBe(warm);
+    draft();
+    saveAccepting();
+    expect(S.appts.map((a) => a.id)).toEqual(['a000000', 'a111111']);
+  });
+});
+
 describe('Booking.commit names every change it makes to the appointments', () => {
   // The dispatcher takes a save's named changes as all there were; a change made without naming it would
   // leave the calendar and the totals behind until the check after the frame. Each save returns what
@@ -760,6 +782,29 @@ describe('Booking.commit names every change it makes to the appointments', () =>
     bump();
     Index.settled(before);
     expect([Index.current(), Index.unnoticed()]).toEqual([true, false]);
+    // The tap's own steps bump again (the write) and read the passes and exceptions as the lists hold them.
+    bump();
+    for (const c of S.clients) expect(Index.passesOf(c.id)).toEqual(S.passes.filter((p) => p.clientId === c.id));
+    for (const x of S.exceptions) expect(Index.excOn(x.date)).toEqual(S.exceptions.filter((y) => y.date === x.date));
+    Index.unsettled();
     then();
+  });
+
+  it('keeps the passes index through the tap only: a pass changed in place later is seen', () => {
+    const [c1, c2] = [client({ name: 'Rita' }), client({ name: 'Olga' })];
+    const p = pass({ clientId: c1.id, amount: 1000 });
+    seed({ clients: [c1, c2], passes: [p] });
+    expect(Index.passesOf(c1.id)).toEqual([p]);
+    draft({ clientId: c1.id, q: c1.name });
+    saveAccepting();
+    const before = S.rev;
+    bump();
+    Index.settled(before);
+    bump();
+    expect(Index.passesOf(c1.id)).toEqual([p]);
+    Index.unsettled();
+    p.clientId = c2.id;
+    bump();
+    expect([Index.passesOf(c1.id), Index.passesOf(c2.id)]).toEqual([[], [p]]);
   });
 });

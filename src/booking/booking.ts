@@ -300,13 +300,17 @@ function refuse(key: string): SaveResult {
  * Ids of `n` new records of `list`, unique among the stored ones: drawn together and checked in one pass
  * over the list, so a series costs one look at the appointments rather than an id map per revision. A
  * single id is compared as text: hashing every stored id into a set costs more than the comparisons.
+ * When the id map is current already (the editor brings it up to date while it is open) it answers.
  */
 function freshIds(prefix: string, n: number, field: 'id' | 'series', list: readonly Appointment[]): string[] {
   const ids = new Set<string>();
+  const known = field === 'id' && list === S.appts ? Lookup.idsIfCurrent('appts') : null;
   for (;;) {
     while (ids.size < n) ids.add(Fmt.uid(prefix, ids));
     let clash = false;
-    if (n === 1) {
+    if (known) {
+      for (const id of ids) if (known.has(id)) clash = ids.delete(id);
+    } else if (n === 1) {
       const only = ids.values().next().value as string;
       for (let i = 0; i < list.length; i++) if (list[i]![field] === only) clash = true;
       if (clash) ids.clear();

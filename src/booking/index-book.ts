@@ -746,6 +746,14 @@ export const Book = {
     cur.passes = touchedPasses.length;
     return out;
   },
+  /**
+   * What the completed visits owe, in cents, and how many owe, as the table holds them; null when the
+   * table is behind the book (a change only carried), where a reader works it out from the visits owing.
+   */
+  debt(): { cents: number; n: number } | null {
+    sync();
+    return exactRev === S.rev ? { cents: seen.dueCents, n: seen.dueN } : null;
+  },
   /** Whether the indexes are current for this revision, the table exact, without looking at the book. */
   current(): boolean {
     const list = S.appts;

@@ -49,6 +49,10 @@ const scan = {
     return { list: tags(list), ends: list.map((a) => a.start + a.dur * 60_000) };
   },
   owing: () => S.appts.filter(owes),
+  debt: () => {
+    const due = S.appts.filter((a) => a.visit === 'completed' && owes(a)).map((a) => Math.round(Ledger.owed(a) * 100));
+    return { cents: due.reduce((s, c) => s + c, 0), n: due.length };
+  },
   opsBetween: (from: string, to: string) =>
     S.appts
       .flatMap((a, i) =>
@@ -93,6 +97,8 @@ function answers(cids: readonly string[], pids: readonly string[]): { got: unkno
   want.open = scan.open();
   got.owing = tags(Index.owing());
   want.owing = tags(scan.owing());
+  got.debt = Index.debt();
+  want.debt = scan.debt();
   for (const [from, to] of RANGES) {
     got[`operations ${from}..${to}`] = Index.opsBetween(from, to).map((e) => [tag(e.op), tag(e.a), e.i, e.day]);
     want[`operations ${from}..${to}`] = scan.opsBetween(from, to);

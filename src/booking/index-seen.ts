@@ -59,6 +59,13 @@ export const seen = {
   used: 0,
   /** Places the last walk found changed, ascending. */
   changed: new Int32Array(64),
+  /**
+   * What each place's completed visit still owed when seen, in cents (0 for any other), and the sums over
+   * the places: the debt figures follow every patch without a walk over the visits still owing.
+   */
+  due: new Float64Array(0),
+  dueCents: 0,
+  dueN: 0,
 };
 
 export const refAt = (i: number): Appointment => seen.rec[i * W] as Appointment;
@@ -86,6 +93,15 @@ function growPlaces(n: number): void {
   seen.bits = bigger(seen.bits, n);
   seen.opAt = bigger(seen.opAt, n);
   seen.opLen = bigger(seen.opLen, n);
+  seen.due = bigger(seen.due, n);
+}
+
+function dropDue(i: number): void {
+  const d = seen.due[i]!;
+  if (d > 0) {
+    seen.dueCents -= d;
+    seen.dueN--;
+  }
 }
 
 /** Keeps what place `i` holds now; its ledger reuses its slots when it fits in them. */
@@ -110,8 +126,12 @@ function put(i: number, a: Appointment, fresh: boolean): void {
   const end = Number.isFinite(e) ? e : NaN;
   s.end[i] = end;
   let b = 0;
-  if (v !== 'cancelled' && v !== 'no_show' && Ledger.owed(a) > 0) {
+  let due = 0;
+  const owed = v !== 'cancelled' && v !== 'no_show' ? Ledger.owed(a) : 0;
+  if (owed > 0) {
     b |= OWES;
+    // Whole cents, summed exactly however many patches add and take them away.
+    if (v === 'completed') due = Math.round(owed * 100);
     if (!a.noAuto && a.clientId) b |= CHARGEABLE;
     if (v === 'completed' && a.clientId) b |= ASKS;
     if (v === 'scheduled' && a.clientId && num(a.dep) > 0) {
@@ -122,6 +142,12 @@ function put(i: number, a: Appointment, fresh: boolean): void {
   if (v === 'scheduled' && end === end) b |= OPEN;
   if (v !== 'completed' && v !== 'cancelled' && v !== 'no_show' && a.clientId) b |= ASKS;
   s.bits[i] = b;
+  if (!fresh) dropDue(i);
+  s.due[i] = due;
+  if (due > 0) {
+    s.dueCents += due;
+    s.dueN++;
+  }
   const had = fresh ? -1 : s.opLen[i]!;
   if (had > 0) s.used -= had;
   if (!Array.isArray(ops)) {
@@ -155,10 +181,13 @@ function put(i: number, a: Appointment, fresh: boolean): void {
 /** Sees the whole list anew, its ledgers packed from the first slot. */
 export function seeAll(list: readonly Appointment[]): void {
   const n = list.length;
-  growPlaces(n);
+  // Room for the bookings made after a build: the first one would otherwise copy every column.
+  growPlaces(n + (n >> 4) + 64);
   seen.list = list;
   seen.top = 0;
   seen.used = 0;
+  seen.dueCents = 0;
+  seen.dueN = 0;
   for (let i = 0; i < n; i++) put(i, list[i]!, true);
   seen.n = n;
   trim();
@@ -175,7 +204,10 @@ export function see(i: number, a: Appointment): void {
 
 /** Forgets the places from `n` on. */
 export function forget(n: number): void {
-  for (let i = n; i < seen.n; i++) if (seen.opLen[i]! > 0) seen.used -= seen.opLen[i]!;
+  for (let i = n; i < seen.n; i++) {
+    if (seen.opLen[i]! > 0) seen.used -= seen.opLen[i]!;
+    dropDue(i);
+  }
   seen.n = Math.min(seen.n, n);
   trim();
 }

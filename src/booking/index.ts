@@ -17,8 +17,18 @@ interface Stamp {
 
 const EMPTY: readonly never[] = Object.freeze([]);
 
+/**
+ * While a tap's own steps run after a handler that named its changes, the revision it left the short
+ * lists' indexes current at; −1 otherwise. Those steps replace or lengthen these lists when they change
+ * them, never a record in place, so the identity and length checks see all they do.
+ */
+let steadyFrom = -1;
+
 function isFresh(st: Stamp | null, list: readonly unknown[]): boolean {
-  return st !== null && st.rev === S.rev && st.list === list && st.len === list.length;
+  if (st === null || st.list !== list || st.len !== list.length) return false;
+  if (st.rev !== S.rev && !(steadyFrom >= 0 && st.rev >= steadyFrom)) return false;
+  st.rev = S.rev;
+  return true;
 }
 const stampOf = (list: readonly unknown[]): Stamp => ({ rev: S.rev, list, len: list.length });
 
@@ -168,14 +178,23 @@ export const Index = {
    * A tap whose handler announced or named every change it made to the appointments moved the revision
    * on from `prev`: the appointment indexes stay as they are, also through the bare bumps of the tap's
    * own steps that follow (the automatic step, the write, the redraw), until `unsettled`. The passes and
-   * exceptions are looked at again. `unnoticed` checks the claim afterwards.
+   * exceptions current at `prev` stay so as long as their lists are the same and as long: the booking
+   * commands change neither in place. `unnoticed` checks the appointments afterwards.
    */
   settled(prev: number): void {
     Book.settle(prev);
+    for (const st of [passStamp, excStamp]) if (st && st.rev === prev) st.rev = S.rev;
+    steadyFrom = S.rev;
   },
   unsettled(): void {
     Book.unsettle();
+    steadyFrom = -1;
   },
+  /**
+   * What the completed visits still owe, in cents, and how many of them owe: kept with every patch. Null
+   * when the indexes only carried the last change and hold older values; `owing` answers then.
+   */
+  debt: (): { cents: number; n: number } | null => Book.debt(),
   /** Whether the appointment indexes are current for this revision without another look at the book. */
   current: (): boolean => Book.current(),
   /** Whether an appointment differs from what the indexes hold while they take themselves as current. */

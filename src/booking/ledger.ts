@@ -313,29 +313,55 @@ export const Ledger = {
     return a;
   },
 
-  payState(a: Appointment): PayState {
-    const t = Ledger.total(a);
+  /**
+   * The kind of `payState` alone. The calendar asks for it on every card (its edge, its short label),
+   * where the text, with its amounts formatted, would be made only to be dropped.
+   */
+  payKind(a: Appointment): PayKey {
     const c = Ledger.covered(a);
+    if (a.visit === 'no_show') return c > 0 ? 'noshow_kept' : 'noshow';
+    if (hasKind(a, 'session')) return 'session';
     const r = Ledger.refunded(a);
-    if (a.visit === 'no_show')
-      return c > 0
-        ? { k: 'noshow_kept', text: T('tag.depKept', { v: Fmt.money(c) }), cls: 't-info' }
-        : { k: 'noshow', text: T('pay.noshowNone'), cls: '' };
-    if (hasKind(a, 'session'))
-      return { k: 'session', text: T(a.visit === 'scheduled' ? 'pay.sessHeld' : 'pay.sessUsed'), cls: 't-ok' };
-    if (r > 0 && c <= 0) return { k: 'refunded', text: T('pay.refunded', { v: Fmt.money(r) }), cls: 't-info' };
-    if (r > 0) return { k: 'refund_part', text: T('pay.refundedPart', { v: Fmt.money(r) }), cls: 't-info' };
-    if (t <= 0) return { k: 'free', text: T('pay.zero'), cls: '' };
-    if (c >= t) return { k: 'paid', text: T(hasKind(a, 'balance') ? 'pay.paidBalance' : 'pay.paid'), cls: 't-ok' };
+    if (r > 0) return c <= 0 ? 'refunded' : 'refund_part';
+    const t = Ledger.total(a);
+    if (t <= 0) return 'free';
+    if (c >= t) return 'paid';
     const need = Ledger.depNeed(a);
-    if (c > 0 && need > 0 && c <= Ledger.depGot(a))
-      return { k: 'deposit', text: T('pay.depIn', { v: Fmt.money(c) }), cls: 't-info' };
-    if (c > 0) return { k: 'partial', text: T('pay.partOf', { a: Fmt.money(c), b: Fmt.money(t) }), cls: 't-warn' };
-    if (need > 0 && a.visit === 'scheduled')
-      return { k: 'dep_pending', text: T('pay.depWait', { v: Fmt.money(need) }), cls: 't-warn' };
-    const owed = Fmt.money(Ledger.owed(a));
-    if (a.visit === 'completed') return { k: 'debt', text: T('pay.debt', { v: owed }), cls: 't-bad' };
-    return { k: 'not_paid', text: T('pay.toPay', { v: owed }), cls: '' };
+    if (c > 0 && need > 0 && c <= Ledger.depGot(a)) return 'deposit';
+    if (c > 0) return 'partial';
+    if (need > 0 && a.visit === 'scheduled') return 'dep_pending';
+    return a.visit === 'completed' ? 'debt' : 'not_paid';
+  },
+
+  payState(a: Appointment): PayState {
+    const k = Ledger.payKind(a);
+    const money = Fmt.money;
+    switch (k) {
+      case 'noshow_kept':
+        return { k, text: T('tag.depKept', { v: money(Ledger.covered(a)) }), cls: 't-info' };
+      case 'noshow':
+        return { k, text: T('pay.noshowNone'), cls: '' };
+      case 'session':
+        return { k, text: T(a.visit === 'scheduled' ? 'pay.sessHeld' : 'pay.sessUsed'), cls: 't-ok' };
+      case 'refunded':
+        return { k, text: T('pay.refunded', { v: money(Ledger.refunded(a)) }), cls: 't-info' };
+      case 'refund_part':
+        return { k, text: T('pay.refundedPart', { v: money(Ledger.refunded(a)) }), cls: 't-info' };
+      case 'free':
+        return { k, text: T('pay.zero'), cls: '' };
+      case 'paid':
+        return { k, text: T(hasKind(a, 'balance') ? 'pay.paidBalance' : 'pay.paid'), cls: 't-ok' };
+      case 'deposit':
+        return { k, text: T('pay.depIn', { v: money(Ledger.covered(a)) }), cls: 't-info' };
+      case 'partial':
+        return { k, text: T('pay.partOf', { a: money(Ledger.covered(a)), b: money(Ledger.total(a)) }), cls: 't-warn' };
+      case 'dep_pending':
+        return { k, text: T('pay.depWait', { v: money(Ledger.depNeed(a)) }), cls: 't-warn' };
+      case 'debt':
+        return { k, text: T('pay.debt', { v: money(Ledger.owed(a)) }), cls: 't-bad' };
+      default:
+        return { k, text: T('pay.toPay', { v: money(Ledger.owed(a)) }), cls: '' };
+    }
   },
 
   confState(a: Appointment): ConfState {
@@ -362,7 +388,7 @@ export const Ledger = {
     if (a.visit === 'cancelled') return 'cancelled';
     if (a.visit === 'no_show') return 'no_show';
     if (a.visit === 'completed') return Ledger.owed(a) > 0 ? 'debt' : 'done';
-    const k = Ledger.payState(a).k;
+    const k = Ledger.payKind(a);
     if (k === 'dep_pending') return 'waiting';
     const settled = k === 'paid' || k === 'session' || k === 'free';
     const confirmed = a.confirm === 'confirmed';
@@ -375,7 +401,7 @@ export const Ledger = {
     if (a.visit === 'cancelled') return T('short.cancelled');
     if (a.visit === 'no_show') return T('tag.noshowShort');
     if (a.visit === 'completed') return Ledger.owed(a) > 0 ? T('tag.debtShort') : '';
-    const k = Ledger.payState(a).k;
+    const k = Ledger.payKind(a);
     if (k === 'dep_pending') return T('short.noDep');
     if (a.confirm === 'confirmed') return k === 'partial' ? T('short.partial') : '';
     return Ledger.edge(a) === 'prepaid' ? T('short.paidUnconf') : T('short.unconf');

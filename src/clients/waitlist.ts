@@ -73,7 +73,18 @@ export type BookResult = { ok: true; init: OfferInit } | { ok: false; msg: strin
 
 /** A request without a last day never runs out. */
 const lastDay = (w: WaitEntry): DateKey => w.until || w.to || NO_END;
-const todayKey = (): DateKey => Dates.iso(TODAY);
+// The matching asks for today's key and a day's weekday for every request and start it tries, hundreds
+// of times for one calendar day: each is worked out once for the day it is asked about.
+let today: { of: Date; key: DateKey } | null = null;
+function todayKey(): DateKey {
+  if (today?.of !== TODAY) today = { of: TODAY, key: Dates.iso(TODAY) };
+  return today.key;
+}
+let weekday: { key: DateKey; day: number } | null = null;
+function weekdayOf(key: DateKey): number {
+  if (weekday?.key !== key) weekday = { key, day: Dates.parse(key).getDay() };
+  return weekday.day;
+}
 /** A time bound of a request: none (no bound) unless it is a real number of minutes. */
 function bound(v: unknown): number | null {
   if (v === null || v === undefined || v === '') return null;
@@ -149,7 +160,7 @@ export const Waitlist = {
     if (date === today && !w.todayOk && (createdOn(w) ?? today) === today) return false;
     if (date < today) return false;
     const days = daysOf(w);
-    if (days.length && !days.includes(Dates.parse(date).getDay())) return false;
+    if (days.length && !days.includes(weekdayOf(date))) return false;
     const from = bound(w.tFrom);
     const to = bound(w.tTo);
     return !((from !== null && start < from) || (to !== null && start + dur > to));

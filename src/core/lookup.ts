@@ -122,6 +122,19 @@ export const Lookup = {
   cname(a: Appointment): string {
     return Lookup.cli(a.clientId)?.name ?? T('c.deletedClient');
   },
+  /**
+   * The ids of `list` and their places when the map is current without another look at the list, else
+   * null: a caller that can check ids its own way asks first rather than pay for a walk.
+   */
+  idsIfCurrent(list: RecordList): ReadonlyMap<string, number> | null {
+    const arr = S[list] as unknown as { id: string }[];
+    const c = cache.get(list);
+    return c && c.rev === S.rev && c.list === arr && c.refs.length === arr.length ? c.at : null;
+  },
+  /** Brings the id map of `list` up to date, in a quiet moment before a lookup that cannot wait. */
+  warm(list: RecordList): void {
+    current(list);
+  },
   /** A fresh id of `prefix` that no record of `list` has. */
   newId(prefix: string, list: RecordList): string {
     return Fmt.uid(prefix, current(list).at);

@@ -230,19 +230,7 @@ export const ActionDispatcher = {
       if (r === DONE) return;
       linkBack();
       // A handler may have changed records in place; the automatic step must see this tap's data.
-      if (NAMES_CHANGES.has(a)) {
-        const before = S.rev;
-        bump();
-        Index.settled(before);
-        Renderer.afterPaint(() => checkNamed(a));
-        try {
-          ActionDispatcher.autoComplete();
-          ctx.flush();
-        } finally {
-          Index.unsettled();
-        }
-        return;
-      }
+      if (NAMES_CHANGES.has(a)) return ActionDispatcher.afterNamed(a);
       if (!VIEW_ONLY.has(a)) bump();
       const changed = ActionDispatcher.autoComplete();
       if (VIEW_ONLY.has(a) && !changed && Toasts.pending === null && !S.offerAfter) {
@@ -264,6 +252,24 @@ export const ActionDispatcher = {
       return result.then(after, (err: unknown) => console.warn(`[actions] ${a}: ${errText(err)}`));
     }
     after(result);
+  },
+
+  /**
+   * The steps after a handler that named every change it made to the appointments (see `NAMES_CHANGES`;
+   * a dialog's confirm that saves the booking calls it itself): the automatic step, the write and the
+   * pending toast or redraw, with the indexes kept as the handler left them; the check comes after the frame.
+   */
+  afterNamed(a: string): void {
+    const before = S.rev;
+    bump();
+    Index.settled(before);
+    Renderer.afterPaint(() => checkNamed(a));
+    try {
+      ActionDispatcher.autoComplete();
+      Toasts.flushToast();
+    } finally {
+      Index.unsettled();
+    }
   },
 
   /** Runs an action as if its control had been tapped (the back key uses it for `close`). */

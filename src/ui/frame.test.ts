@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { S, bump, type OpKind, type VisitStatus } from '../core/state';
+import { Index } from '../booking/index';
 import { Ledger } from '../booking/ledger';
 import { appt, client, op, seed } from '../../test/fixtures';
 import { debtFigures } from './frame';
@@ -48,6 +49,18 @@ describe('the debt tile', () => {
       bump();
       expect(debtFigures(), `step ${step}`).toEqual(scan());
     }
+  });
+
+  it('counts a visit completed by a change the indexes only carried', () => {
+    const a = appt({ visit: 'scheduled', price: 400 });
+    seed({ appts: [appt({ visit: 'completed', price: 250.5 }), a] });
+    expect(debtFigures()).toEqual({ debt: 250.5, debtN: 1 });
+    a.visit = 'completed';
+    const prev = S.rev;
+    bump();
+    Index.carry(prev);
+    expect(Index.debt()).toBeNull();
+    expect(debtFigures()).toEqual({ debt: 650.5, debtN: 2 });
   });
 
   it('hands out a copy: a caller changing it does not change the next answer', () => {

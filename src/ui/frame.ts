@@ -77,6 +77,9 @@ function upcomingSorted(): Appointment[] {
 /** What the completed visits still owe, and how many they are; worked out once per data revision. */
 let debtMemo: { rev: number; list: readonly Appointment[]; f: { debt: number; debtN: number } } | null = null;
 export function debtFigures(): { debt: number; debtN: number } {
+  // Kept by the indexes through every patch: a saved booking does not walk every visit still owing.
+  const kept = Index.debt();
+  if (kept) return { debt: money2(kept.cents / 100), debtN: kept.n };
   const list = Index.owing();
   if (debtMemo && debtMemo.rev === S.rev && debtMemo.list === list) return { ...debtMemo.f };
   const f = debtOf(list);

@@ -15,7 +15,7 @@ import type { DialogEffects } from '../dialogs';
 import { ActionDispatcher, DONE, type HandlerGroup } from '../dispatch';
 import { Renderer } from '../render';
 import { Toasts } from '../toasts';
-import { openEditor } from '../editor/editor-actions';
+import { letGoFocus, openEditor } from '../editor/editor-actions';
 import { command } from '../editor/pending';
 import { EFFECT_KEYS, QuickActions } from './quick';
 
@@ -151,9 +151,9 @@ function noShowChips(d: DialogState): TemplateResult | typeof nothing {
 export const apptDialogEffects: DialogEffects = {
   warn: {
     yes() {
-      command(() => Booking.acceptWarnings());
-      ActionDispatcher.autoComplete();
-      Toasts.flushToast();
+      // The same save as the editor's, past its warnings: it names every change it makes.
+      if (command(() => Booking.acceptWarnings()) === 'saved') letGoFocus();
+      ActionDispatcher.afterNamed('dlg-yes');
       return DONE;
     },
   },

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { S, type BookingDraft } from '../../core/state';
 import { clock } from '../../core/clock';
 import { Booking } from '../../booking/booking';
+import { Index } from '../../booking/index';
 import { AppController } from '../../device/app-controller';
 import { ActionDispatcher } from '../dispatch';
 import { InputBinder } from '../input';
@@ -181,11 +182,15 @@ describe('saving from the editor', () => {
     expect(S.dialog).toMatchObject({ t: 'warn' });
     expect(S.appts).toHaveLength(0);
     const flush = vi.spyOn(Toasts, 'flushToast').mockImplementation(() => {});
+    const settled = vi.spyOn(Index, 'settled');
     await tap('dlg-yes');
     expect(S.appts).toHaveLength(1);
     expect([S.sheet, S.draft, S.dialog, S.toast]).toEqual([null, null, null, null]);
     expect(Toasts.pending).toBe('Booked · 13 Jun, 10:00');
     expect(flush).toHaveBeenCalledTimes(1);
+    // Saved past its warnings as the editor saves: the indexes take the booking it names, no walk.
+    expect(settled).toHaveBeenCalledTimes(1);
+    expect([Index.current(), Index.unnoticed(), Index.apptsOn('2026-06-13')]).toEqual([true, false, S.appts]);
   });
 });
 

@@ -37,6 +37,15 @@ function patch(fn: (d: BookingDraft) => void): typeof DONE {
   return DONE;
 }
 
+/**
+ * A saved booking's sheet closes with the field that has the focus. Let go now, while the page is as
+ * drawn, the focus costs nothing; taken away with the field, it has the browser work out the styles
+ * halfway through the draw, and again for the frame.
+ */
+export function letGoFocus(): void {
+  (Renderer.focused().el as { blur?: () => void } | null)?.blur?.();
+}
+
 function focusSearch(): void {
   const el = InputBinder.byKey('q') as unknown as { focus?: (o?: unknown) => void } | null;
   // Focusing the search would open its list again; the flag says this focus is the program's.
@@ -198,6 +207,7 @@ export const editorActions: HandlerGroup = {
     const r = command(() => Booking.trySave());
     if (r === 'warn') return c.open();
     if (r === 'none') return DONE;
+    if (r === 'saved') letGoFocus();
   },
 };
 

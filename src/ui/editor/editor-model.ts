@@ -12,6 +12,7 @@ import { Index } from '../../booking/index';
 import { num } from '../../booking/ledger';
 import { Schedule } from '../../booking/schedule';
 import { Contacts, NO_CH } from '../../clients/contacts';
+import { Renderer } from '../render';
 import { ordinal } from './ordinal';
 
 export type EditorSheet = 'new' | 'move' | 'edit';
@@ -94,6 +95,11 @@ export const EditorModel = {
       warmedRev = S.rev;
       clientNamed('');
       EditorModel.clientRows('');
+      // The save checks the new booking's id against the id map; brought up to date here, in a quiet
+      // moment of its own while the editor is still open, the save needs no walk over every appointment.
+      Renderer.afterPaint(() => {
+        if (S.draft) Lookup.warm('appts');
+      });
     }, WARM_MS);
   },
 
