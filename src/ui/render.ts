@@ -230,11 +230,13 @@ export const Renderer = {
     const sheet0 = sheetBody();
     const sheetY = sheet0?.scrollTop ?? 0;
     const sameSheet = !!S.sheet && S.sheet.type === memory.lastSheet;
+    // A new place starts at the top. Written before the draw, the position costs nothing; after it, the
+    // write would lay out the new screen where the old one was scrolled, and again at the top.
+    if (body0 && !samePlace && mainY !== 0) body0.scrollTop = 0;
     opts.beforeDraw();
     if (draw()) {
       const body = mainBody();
-      if (body && body === body0 && !samePlace && mainY !== 0) body.scrollTop = 0;
-      else if (body && body !== body0 && samePlace && mainY !== 0) body.scrollTop = mainY;
+      if (body && body !== body0 && samePlace && mainY !== 0) body.scrollTop = mainY;
       const sb = sheetBody();
       if (sb && sb === sheet0 && !sameSheet && sheetY !== 0) sb.scrollTop = 0;
       else if (sb && sb !== sheet0 && sameSheet && sheetY !== 0) sb.scrollTop = sheetY;
