@@ -4,6 +4,7 @@ import { Dates } from '../../core/dates';
 import { appt, client, op, seed, service } from '../../../test/fixtures';
 import { Agenda, periodDays, type AgendaQuery } from './agenda-index';
 import type { TemplateResult } from 'lit-html';
+import { Renderer } from '../render';
 import {
   agendaCap,
   agendaPage,
@@ -148,6 +149,25 @@ describe('the agenda after a new query', () => {
     expect(drawn(agendaView()).rows).toBe(AGENDA_PAGE * 3);
     S.aq = 'олен';
     expect(drawn(agendaView()).rows).toBe(AGENDA_FIRST);
+  });
+
+  it('a query drawn while another waits for its page gets the page only after its own frame', async () => {
+    await painted(); // what earlier draws left waiting
+    const frames: (() => void)[] = [];
+    const paint = (): void => frames.splice(0).forEach((fn) => fn());
+    Renderer.configure({ nextFrame: (fn) => void frames.push(fn), whenIdle: (fn) => fn() });
+    try {
+      S.aq = 'кова';
+      agendaView();
+      S.aq = 'коваль';
+      expect(drawn(agendaView()).rows).toBe(AGENDA_FIRST);
+      paint(); // the frame of "кова"
+      expect(drawn(agendaView()).rows).toBe(AGENDA_FIRST);
+      paint(); // the frame of "коваль"
+      expect(drawn(agendaView()).rows).toBe(AGENDA_PAGE);
+    } finally {
+      Renderer.configure({ nextFrame: (fn) => void setTimeout(fn, 16), whenIdle: (fn) => void setTimeout(fn, 0) });
+    }
   });
 
   it('a result shorter than a screenful is drawn whole at once', () => {

@@ -44,23 +44,31 @@ export function agendaCap(q: AgendaQuery = agendaQuery()): number {
  * is the query whose whole page is drawn; it belongs to what the calendar screen is described from.
  */
 let whole = '';
-let topUp = false;
+/** The query last drawn a screenful, whose whole page waits for that frame to be painted. */
+let pending: string | null = null;
 
 export function agendaWhole(): string {
   return whole;
 }
 
+function topUpAfterPaint(): void {
+  const key = pending;
+  Renderer.afterPaint(() => {
+    // Another query was drawn meanwhile: its own frame is painted first.
+    if (pending !== key) return topUpAfterPaint();
+    pending = null;
+    whole = key ?? '';
+    Renderer.live();
+  });
+}
+
 function shownCap(q: AgendaQuery): { cap: number; first: boolean } {
   const cap = agendaCap(q);
-  if (queryKey(q) === whole) return { cap, first: false };
-  if (!topUp) {
-    topUp = true;
-    Renderer.afterPaint(() => {
-      topUp = false;
-      whole = queryKey(agendaQuery());
-      Renderer.live();
-    });
-  }
+  const key = queryKey(q);
+  if (key === whole) return { cap, first: false };
+  const waiting = pending !== null;
+  pending = key;
+  if (!waiting) topUpAfterPaint();
   return { cap: Math.min(cap, AGENDA_FIRST), first: true };
 }
 
