@@ -227,6 +227,7 @@ export const ActionDispatcher = {
       showOverlay() {
         linkBack();
         Renderer.liveOverlay();
+        Renderer.layOutNow();
         return DONE;
       },
       flush: () => Toasts.flushToast(),

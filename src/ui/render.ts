@@ -292,6 +292,15 @@ export const Renderer = {
     overlayOnly(() => Renderer.live());
   },
 
+  /**
+   * Lays out what was just drawn. The frame that shows a tap starts only at the display's next beat: a new
+   * sheet laid out in the tap itself uses that wait, and its frame is left with painting it. Only for a
+   * draw that nothing else changes before its frame, or the layout is done twice.
+   */
+  layOutNow(): void {
+    root?.getBoundingClientRect();
+  },
+
   /** A live patch after `ms`; every call cancels the one still pending. */
   liveSoon(ms = LIVE_SOON_MS): void {
     if (soonTimer) clearTimeout(soonTimer);
