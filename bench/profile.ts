@@ -21,6 +21,8 @@ const scenarios: Record<string, string[]> = {
   day: ['.ws-day.on + .ws-day'],
   week: ['[data-a="week"][data-v="1"]'],
 };
+// Keystrokes rather than taps: the agenda's search, one letter more and one less in turn.
+const typed: Record<string, string[]> = { agenda: ['Ол', 'О'] };
 
 await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true, minify: false, sourcemap: false } });
 const port = Number(process.env.PROFILE_PORT) || 4391;
@@ -46,34 +48,36 @@ await page.route('**/__bench/heavy.json', (r) => r.fulfill({ status: 200, conten
 await page.goto(`http://127.0.0.1:${port}/?bench=heavy`, { waitUntil: 'load' });
 await page.waitForFunction('window.__kovraBench && window.__kovraBench.ready', undefined, { timeout: 120000 });
 await page.evaluate('window.__kovraBench.ready');
-if (scenario === 'day' || scenario === 'week') {
+if (scenario === 'day' || scenario === 'week' || scenario === 'agenda') {
   const d = new Date();
   d.setDate(d.getDate() + ((3 - d.getDay() + 7) % 7));
   const day = d.toISOString().slice(0, 10);
   await page.evaluate(
-    `window.__kovraBench.show(${JSON.stringify(scenario)}, ${JSON.stringify(day)}, ${JSON.stringify(process.env.STYLE ?? 'grid')})`,
+    `window.__kovraBench.show(${JSON.stringify(scenario === 'agenda' ? 'list' : scenario)}, ${JSON.stringify(day)}, ${JSON.stringify(process.env.STYLE ?? 'grid')})`,
   );
 }
 await page.waitForTimeout(1500);
-const sels = scenarios[scenario] ?? scenario.split(',');
+const keys = typed[scenario] ?? null;
+const sels = keys ?? scenarios[scenario] ?? scenario.split(',');
 const tapSels = () =>
   page.evaluate(
-    async ({ sels, rounds }) => {
+    async ({ sels, rounds, keys }) => {
       const out: string[] = [];
       for (let i = 0; i < rounds; i++)
         for (const sel of sels) {
-          const el = document.querySelector<HTMLElement>(sel);
-          if (!el) throw new Error('nothing to tap: ' + sel);
+          const el = keys ? null : document.querySelector<HTMLElement>(sel);
+          if (!keys && !el) throw new Error('nothing to tap: ' + sel);
           await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
           const t0 = performance.now();
-          el.click();
+          if (el) el.click();
+          else (window as unknown as { __kovraBench: { search(t: string): void } }).__kovraBench.search(sel);
           const t1 = performance.now();
           await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
           out.push(`${sel}: js ${(t1 - t0).toFixed(1)} paint ${(performance.now() - t0).toFixed(1)}`);
         }
       return out;
     },
-    { sels, rounds },
+    { sels, rounds, keys: !!keys },
   );
 // The booking editor filled as a specialist would, then only the save is profiled or traced.
 const fill = async () => {

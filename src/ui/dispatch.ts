@@ -40,6 +40,11 @@ export interface HandlerContext {
    * computed again.
    */
   show(): Done;
+  /**
+   * The same for a tap that changed the overlay alone (a sheet opened or paged over the screen as it was):
+   * the screen behind keeps what it was last described with.
+   */
+  showOverlay(): Done;
   /** Persist, then show the pending toast or redraw. */
   flush(): void;
 }
@@ -217,6 +222,12 @@ export const ActionDispatcher = {
       show() {
         linkBack();
         Renderer.live();
+        return DONE;
+      },
+      showOverlay() {
+        linkBack();
+        Renderer.liveOverlay();
+        Renderer.layOutNow();
         return DONE;
       },
       flush: () => Toasts.flushToast(),

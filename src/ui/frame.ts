@@ -2,6 +2,7 @@
 // the dialog and the toast.
 import { ReminderQueue } from '../clients/reminder-queue';
 import { html, noChange, nothing, type TemplateResult } from 'lit-html';
+import { cache } from 'lit-html/directives/cache.js';
 import { S, TODAY, type Appointment, type Area } from '../core/state';
 import { normalizeArea, SUB_HOME } from '../core/areas';
 import { clock } from '../core/clock';
@@ -352,9 +353,14 @@ function tabBar(): TemplateResult {
 
 function overlay(): TemplateResult {
   const covered = !!(S.sheet || S.dialog);
+  const sheet = SheetRegistry.view(S.sheet);
+  // The month sheet opens far more often than it changes: its nodes are kept while it is closed and put
+  // back on the next opening, where only what changed is patched. It holds no fields, so nothing typed
+  // into a sheet that was closed could come back with it.
+  const month = S.sheet?.type === 'month';
   return html`${covered ? html`<div class="scrim" data-a="close"></div>` : nothing}
     <div class="overlay" data-ok=${overlayKey()}>
-      ${SheetRegistry.view(S.sheet)}
+      ${cache(month ? html`${sheet}` : nothing)}${month ? nothing : sheet}
       ${
         S.dialog
           ? html`<div class="dim" data-a="noop"></div>

@@ -159,12 +159,12 @@ export const calendarActions: HandlerGroup = {
   },
   monthpick(c) {
     S.sheet = { type: 'month', m: monthKey(S.date) };
-    return c.show();
+    return c.showOverlay();
   },
   mnav(c) {
     const n = Number(c.v);
     if (S.sheet && (n === 1 || n === -1)) S.sheet.m = shiftMonth(String(S.sheet.m ?? monthKey(S.date)), n);
-    return c.show();
+    return c.showOverlay();
   },
   mpick(c) {
     const d = dayOf(c.v);

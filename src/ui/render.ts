@@ -230,11 +230,13 @@ export const Renderer = {
     const sheet0 = sheetBody();
     const sheetY = sheet0?.scrollTop ?? 0;
     const sameSheet = !!S.sheet && S.sheet.type === memory.lastSheet;
+    // A new place starts at the top. Written before the draw, the position costs nothing; after it, the
+    // write would lay out the new screen where the old one was scrolled, and again at the top.
+    if (body0 && !samePlace && mainY !== 0) body0.scrollTop = 0;
     opts.beforeDraw();
     if (draw()) {
       const body = mainBody();
-      if (body && body === body0 && !samePlace && mainY !== 0) body.scrollTop = 0;
-      else if (body && body !== body0 && samePlace && mainY !== 0) body.scrollTop = mainY;
+      if (body && body !== body0 && samePlace && mainY !== 0) body.scrollTop = mainY;
       const sb = sheetBody();
       if (sb && sb === sheet0 && !sameSheet && sheetY !== 0) sb.scrollTop = 0;
       else if (sb && sb !== sheet0 && sameSheet && sheetY !== 0) sb.scrollTop = sheetY;
@@ -288,6 +290,15 @@ export const Renderer = {
   /** A live patch after a change to the overlay alone: a keystroke or a choice in a sheet's working copy. */
   liveOverlay(): void {
     overlayOnly(() => Renderer.live());
+  },
+
+  /**
+   * Lays out what was just drawn. The frame that shows a tap starts only at the display's next beat: a new
+   * sheet laid out in the tap itself uses that wait, and its frame is left with painting it. Only for a
+   * draw that nothing else changes before its frame, or the layout is done twice.
+   */
+  layOutNow(): void {
+    root?.getBoundingClientRect();
   },
 
   /** A live patch after `ms`; every call cancels the one still pending. */

@@ -3,7 +3,19 @@ import { S, bump, type Appointment } from '../../core/state';
 import { Dates } from '../../core/dates';
 import { appt, client, op, seed, service } from '../../../test/fixtures';
 import { Agenda, periodDays, type AgendaQuery } from './agenda-index';
-import { agendaCap, agendaPage, agendaQuery, dayHeading, periodLabel, AGENDA_PAGE, agendaActions } from './agenda';
+import type { TemplateResult } from 'lit-html';
+import { Renderer } from '../render';
+import {
+  agendaCap,
+  agendaPage,
+  agendaQuery,
+  agendaView,
+  dayHeading,
+  periodLabel,
+  AGENDA_FIRST,
+  AGENDA_PAGE,
+  agendaActions,
+} from './agenda';
 
 const at = (d: string, m = 600): number => Dates.atTime(d, m).getTime();
 const OLENA = client({ name: 'Олена Коваль' });
@@ -96,6 +108,73 @@ describe('the agenda page', () => {
     expect(agendaCap()).toBe(AGENDA_PAGE * 3);
     S.aq = 'ол';
     expect(agendaCap(agendaQuery())).toBe(AGENDA_PAGE);
+  });
+});
+
+/** What a description of the agenda draws: its rows and whether it offers more. */
+function drawn(t: unknown): { rows: number; more: boolean } {
+  const out = { rows: 0, more: false };
+  const walk = (v: unknown): void => {
+    if (Array.isArray(v)) return v.forEach(walk);
+    const r = v as Partial<TemplateResult> | null;
+    if (!r || typeof r !== 'object' || !r.strings) return;
+    const text = r.strings.join('');
+    if (text.includes('class="arow')) out.rows++;
+    if (text.includes('data-a="amore"')) out.more = true;
+    r.values?.forEach(walk);
+  };
+  walk(t);
+  return out;
+}
+
+const painted = (): Promise<void> => new Promise((r) => setTimeout(r, 60));
+
+describe('the agenda after a new query', () => {
+  beforeEach(() => {
+    // One booking a day for five months, each day whole at any cut.
+    S.appts = Array.from({ length: 150 }, (_, i) => bk(Dates.addKey('2026-06-10', i)));
+    bump();
+  });
+
+  it('draws a screenful first and the whole page once that frame is painted', async () => {
+    S.aq = 'олена';
+    expect(drawn(agendaView())).toEqual({ rows: AGENDA_FIRST, more: false });
+    await painted();
+    expect(drawn(agendaView())).toEqual({ rows: AGENDA_PAGE, more: true });
+    // A page grown on the same search, or a change to the bookings, never shrinks what is shown.
+    void agendaActions.amore!({} as never);
+    expect(drawn(agendaView()).rows).toBe(AGENDA_PAGE * 3);
+    S.appts.push(bk('2026-06-11'));
+    bump();
+    expect(drawn(agendaView()).rows).toBe(AGENDA_PAGE * 3);
+    S.aq = 'олен';
+    expect(drawn(agendaView()).rows).toBe(AGENDA_FIRST);
+  });
+
+  it('a query drawn while another waits for its page gets the page only after its own frame', async () => {
+    await painted(); // what earlier draws left waiting
+    const frames: (() => void)[] = [];
+    const paint = (): void => frames.splice(0).forEach((fn) => fn());
+    Renderer.configure({ nextFrame: (fn) => void frames.push(fn), whenIdle: (fn) => fn() });
+    try {
+      S.aq = 'кова';
+      agendaView();
+      S.aq = 'коваль';
+      expect(drawn(agendaView()).rows).toBe(AGENDA_FIRST);
+      paint(); // the frame of "кова"
+      expect(drawn(agendaView()).rows).toBe(AGENDA_FIRST);
+      paint(); // the frame of "коваль"
+      expect(drawn(agendaView()).rows).toBe(AGENDA_PAGE);
+    } finally {
+      Renderer.configure({ nextFrame: (fn) => void setTimeout(fn, 16), whenIdle: (fn) => void setTimeout(fn, 0) });
+    }
+  });
+
+  it('a result shorter than a screenful is drawn whole at once', () => {
+    S.aq = 'ірина';
+    S.appts.push(bk('2026-06-12', IRA), bk('2026-06-13', IRA));
+    bump();
+    expect(drawn(agendaView())).toEqual({ rows: 2, more: false });
   });
 });
 

@@ -11,10 +11,13 @@ import { Ledger } from '../../booking/ledger';
 import { ApptCards, tagClass } from '../cards';
 import type { HandlerGroup } from '../dispatch';
 import { icon } from '../icons';
+import { Renderer } from '../render';
 import { Agenda, agendaRef, periodDays, type AgendaQuery } from './agenda-index';
 
 /** Rows drawn at first and added by each "show more". */
 export const AGENDA_PAGE = 40;
+/** Rows of the frame that answers a new search, filter or period: more than a phone's screen holds. */
+export const AGENDA_FIRST = 16;
 
 const PERIODS = [
   ['day', 'cal.day'],
@@ -33,6 +36,40 @@ const queryKey = (q: AgendaQuery): string => [q.q.trim().toLowerCase(), q.filter
 export function agendaCap(q: AgendaQuery = agendaQuery()): number {
   const m = S.aMore;
   return m && m.key === queryKey(q) && m.n > AGENDA_PAGE ? m.n : AGENDA_PAGE;
+}
+
+/**
+ * A keystroke in the search must not wait for a whole page laid out below the fold: the frame answering a
+ * new query shows a screenful, and the rest of the page follows in the patch after it is painted. `whole`
+ * is the query whose whole page is drawn; it belongs to what the calendar screen is described from.
+ */
+let whole = '';
+/** The query last drawn a screenful, whose whole page waits for that frame to be painted. */
+let pending: string | null = null;
+
+export function agendaWhole(): string {
+  return whole;
+}
+
+function topUpAfterPaint(): void {
+  const key = pending;
+  Renderer.afterPaint(() => {
+    // Another query was drawn meanwhile: its own frame is painted first.
+    if (pending !== key) return topUpAfterPaint();
+    pending = null;
+    whole = key ?? '';
+    Renderer.live();
+  });
+}
+
+function shownCap(q: AgendaQuery): { cap: number; first: boolean } {
+  const cap = agendaCap(q);
+  const key = queryKey(q);
+  if (key === whole) return { cap, first: false };
+  const waiting = pending !== null;
+  pending = key;
+  if (!waiting) topUpAfterPaint();
+  return { cap: Math.min(cap, AGENDA_FIRST), first: true };
 }
 
 export interface DayGroup {
@@ -115,23 +152,29 @@ function results(q: AgendaQuery): TemplateResult {
       <p class="empty-hint">${T(searching ? 'v.tryOtherQuery' : 'v.noApptsHint')}</p>
     </div>`;
   }
-  const { groups, shown } = agendaPage(found, agendaCap(q));
+  const { cap, first } = shownCap(q);
+  const { groups, shown } = agendaPage(found, cap);
   return html`${groups.map(
-      (g) =>
-        html`<section class="aday">
-          <h3 class="aday-head">
-            <span>${dayHeading(g.key)}</span>
-            <span class="aday-sum">${PL(g.rows.length, 'pl.appt')} · ${Fmt.money(dayTotal(g.rows))}</span>
-          </h3>
-          <div class="card">${g.rows.map(row)}</div>
-        </section>`,
-    )}
-    ${
-      shown < found.length
-        ? html`<button class="btn secondary wide amore" data-a="amore">${T('a.showMore')}</button>`
-        : nothing
-    }
-    <p class="hint">${T('v.agendaHint')}</p>`;
+    (g) =>
+      html`<section class="aday">
+        <h3 class="aday-head">
+          <span>${dayHeading(g.key)}</span>
+          <span class="aday-sum">${PL(g.rows.length, 'pl.appt')} · ${Fmt.money(dayTotal(g.rows))}</span>
+        </h3>
+        <div class="card">${g.rows.map(row)}</div>
+      </section>`,
+  )}
+  ${
+    // What ends the page waits for its last rows, so it never shows above them for a frame.
+    first && shown < found.length
+      ? nothing
+      : html`${
+            shown < found.length
+              ? html`<button class="btn secondary wide amore" data-a="amore">${T('a.showMore')}</button>`
+              : nothing
+          }
+          <p class="hint">${T('v.agendaHint')}</p>`
+  }`;
 }
 
 export function agendaView(): TemplateResult {

@@ -9,7 +9,7 @@ import { clock } from '../../core/clock';
 import { Dates } from '../../core/dates';
 import { I18n, T } from '../../core/i18n';
 import type { AreaUnit } from '../areas';
-import { agendaView } from './agenda';
+import { agendaView, agendaWhole } from './agenda';
 import { dayGridView } from './day-grid';
 import { dayListView } from './day-list';
 import { todayKey } from './days';
@@ -75,6 +75,7 @@ export function calendarInputs(): unknown[] {
     S.aDate,
     more?.key,
     more?.n,
+    agendaWhole(),
     S.appts,
     S.waitlist,
   ];

@@ -18,6 +18,7 @@ function tap(dataset: Record<string, string> = {}): HandlerContext {
     e: null,
     open: () => DONE,
     show: () => DONE,
+    showOverlay: () => DONE,
     flush: () => {},
   };
 }
