@@ -24,6 +24,10 @@ describe('FirstScreen.band', () => {
     vi.restoreAllMocks();
     setup(600, 'a');
     expect(FirstScreen.band(3000)).toBeNull();
+    S.gridFocus = { key: 'f', y: 900 };
+    S.scrollTo = 0;
+    expect(FirstScreen.band(3000)).toBeNull();
+    S.scrollTo = null;
     expect(frames).toHaveLength(0);
   });
 

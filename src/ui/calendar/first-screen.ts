@@ -26,13 +26,16 @@ let drawn = 0;
 export const FirstScreen = {
   /**
    * The pixels of the grid to draw now, or none when all of it is drawn at once: the grid stays where it
-   * is, or the height of the screen is not known (nothing measured yet). `gridH` is the grid's height: near
-   * its end the body cannot scroll as far as the focus asks and the screen shows more above it.
+   * is or scrolls to another place, or the height of the screen is not known (nothing measured yet).
+   * `gridH` is the grid's height: near its end the body cannot scroll as far as the focus asks and the
+   * screen shows more above it.
    */
   band(gridH: number): Band | null {
     const f = S.gridFocus;
     const h = Renderer.viewHeight;
-    if (!f || h <= 0 || f.key === Renderer.gridKey || f.key === wholeKey) return null;
+    // A scroll asked for by other means is answered instead of the focus: the screen shows another place.
+    const elsewhere = S.scrollTo !== undefined && S.scrollTo !== null;
+    if (!f || h <= 0 || elsewhere || f.key === Renderer.gridKey || f.key === wholeKey) return null;
     if (waiting !== f.key) {
       const key = f.key;
       waiting = key;
