@@ -9,6 +9,10 @@ import { chromium } from '@playwright/test';
 import { build, preview } from 'vite';
 import { makeHeavy } from './heavy';
 
+// The heavy set is generated in local time: the same zone as `npm run bench`, or the weeks profiled here
+// hold other bookings than the ones the benchmarks tap through.
+process.env.TZ ||= 'Europe/Kyiv';
+
 const root = join(import.meta.dirname, '..');
 const outDir = join(root, 'bench', 'out', 'prof');
 const scenario = process.argv[2] ?? 'switch';

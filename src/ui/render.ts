@@ -61,6 +61,8 @@ const memory = {
   lastDim: false,
   lastToast: false,
   lastGridKey: null as string | null,
+  /** Height of the main scroll body as the last full redraw found it before drawing; 0 when unknown. */
+  viewH: 0,
 };
 
 function errText(e: unknown): string {
@@ -200,6 +202,10 @@ export const Renderer = {
   get gridKey(): string | null {
     return memory.lastGridKey;
   },
+  /** How tall the main scroll body was before the draw under way; 0 when unknown. */
+  get viewHeight(): number {
+    return memory.viewH;
+  },
   /** Runs `fn` once, after the next frame has been painted, when nothing more urgent waits. */
   afterPaint(fn: () => void): void {
     opts.nextFrame(() => opts.whenIdle(fn));
@@ -227,6 +233,7 @@ export const Renderer = {
     // sheet type would otherwise inherit the old position, and any needless read afterwards forces layout.
     const body0 = mainBody();
     const mainY = body0?.scrollTop ?? 0;
+    memory.viewH = body0?.clientHeight ?? 0;
     const sheet0 = sheetBody();
     const sheetY = sheet0?.scrollTop ?? 0;
     const sameSheet = !!S.sheet && S.sheet.type === memory.lastSheet;
@@ -362,6 +369,7 @@ export const Renderer = {
       lastDim: false,
       lastToast: false,
       lastGridKey: null,
+      viewH: 0,
     });
   },
 };

@@ -13,6 +13,7 @@ import { agendaView, agendaWhole } from './agenda';
 import { dayGridView } from './day-grid';
 import { dayListView } from './day-list';
 import { todayKey } from './days';
+import { FirstScreen } from './first-screen';
 import { weekStrip, weekView } from './week';
 
 function navRow(): TemplateResult | typeof nothing {
@@ -52,7 +53,8 @@ export function calendarScreen(): TemplateResult {
 /**
  * Everything the calendar's screen is drawn from. Records and settings change only with the data
  * revision; the rest is what the view-only taps move, the language, today and the minute (the
- * current-time line, past free windows). While all of it stays, the screen already shows it.
+ * current-time line, past free windows), and the rest of a grid drawn after its first screen. While
+ * all of it stays, the screen already shows it.
  */
 export function calendarInputs(): unknown[] {
   const st = S.settings;
@@ -78,6 +80,7 @@ export function calendarInputs(): unknown[] {
     agendaWhole(),
     S.appts,
     S.waitlist,
+    FirstScreen.stamp(),
   ];
 }
 

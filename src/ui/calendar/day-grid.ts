@@ -9,6 +9,7 @@ import { Schedule } from '../../booking/schedule';
 import { ApptCards, edgeClass, tagClass, type QuickAct, type Tag } from '../cards';
 import { GridLayout, R, type Box, type GridDay, type LaneItem, type Scale } from '../grid';
 import { gridDay, longDayName } from './days';
+import { FirstScreen } from './first-screen';
 import { offerChip } from './offer';
 
 /** What a grid card shows at its height, decided apart from its drawing. */
@@ -170,6 +171,7 @@ export function dayGridView(key: DateKey): TemplateResult {
   const { lo, hi } = GridLayout.gridRange([day]);
   const sc = GridLayout.scaleFor([day], lo, hi, false, ApptCards.look);
   GridLayout.setGridFocus([day], sc);
+  const first = FirstScreen.band(sc.H);
   const active = day.appts.filter(Schedule.isActive);
   const hints = [active.length ? T('cal.dragHint') : '', GridLayout.zoomK() === 1 ? T('cal.pinchHint') : ''].filter(
     Boolean,
@@ -207,7 +209,13 @@ export function dayGridView(key: DateKey): TemplateResult {
             html`<span>${h ? `${T('cal.free')} · ${Dates.durText(f.d)}` : T('cal.offHours')}</span>`,
           ),
         )}
-        ${items.map((it) => (it.appt ? card(sc, it as LaneItem & { appt: Appointment }) : busy(sc, it)))}
+        ${items.map((it) =>
+          !FirstScreen.shows(first, GridLayout.bandBox(sc, it))
+            ? nothing
+            : it.appt
+              ? card(sc, it as LaneItem & { appt: Appointment })
+              : busy(sc, it),
+        )}
         ${nowLine(sc, key)}
       </div>
     </div>`;

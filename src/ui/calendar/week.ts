@@ -10,6 +10,7 @@ import { ApptCards, edgeClass } from '../cards';
 import { GridLayout, type GridDay, type Scale } from '../grid';
 import { activeCount, dayAria, endOf, firstWord, gridDay, startOf, todayKey, weekKeys } from './days';
 import { at, gutter, nowLine, place, px } from './day-grid';
+import { FirstScreen, type Band } from './first-screen';
 
 /** A week card at least this tall shows its short label line even alone in its lane. */
 const LABEL_FROM = 42;
@@ -35,7 +36,7 @@ export function shortLabel(a: Appointment): string {
 const dayNum = (key: DateKey): number => Number(key.slice(8, 10));
 const dowShort = (key: DateKey): string => Dates.DOW[Dates.parse(key).getDay()] ?? '';
 
-function weekColumn(sc: Scale, day: GridDay, lo: number): TemplateResult {
+function weekColumn(sc: Scale, day: GridDay, lo: number, band: Band | null): TemplateResult {
   const h = day.hours;
   const items = GridLayout.lanes(day.appts.map((a) => ({ s: startOf(a), e: endOf(a), a })));
   const shade = (s: number, e: number): TemplateResult => {
@@ -66,6 +67,7 @@ function weekColumn(sc: Scale, day: GridDay, lo: number): TemplateResult {
     ${items.map((it) => {
       const a = it.a;
       const box = GridLayout.cardBox(sc, it, true);
+      if (!FirstScreen.shows(band, box)) return nothing;
       const m = weekCard(a, it.cols, box.h);
       const cls = [
         'wcard',
@@ -96,6 +98,7 @@ function weekGrid(keys: readonly DateKey[]): TemplateResult {
   const { lo, hi } = GridLayout.gridRange(days);
   const sc = GridLayout.scaleFor(days, lo, hi, true, ApptCards.look);
   GridLayout.setGridFocus(days, sc);
+  const band = FirstScreen.band(sc.H);
   const today = todayKey();
   return html`<div class="whead">
       <span class="whead-gap"></span>
@@ -116,7 +119,7 @@ function weekGrid(keys: readonly DateKey[]): TemplateResult {
     <div class="tgrid week" style=${`height:${px(sc.H)}`}>
       ${gutter(sc)}
       <div class="wcols" style=${`--hour:${px(sc.H / Math.max(1, (sc.hi - sc.lo) / 60))}`}>
-        ${days.map((d) => weekColumn(sc, d, lo))}
+        ${days.map((d) => weekColumn(sc, d, lo, band))}
       </div>
     </div>`;
 }

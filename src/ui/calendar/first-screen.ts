@@ -1,0 +1,60 @@
+// A time grid that opens at its focus draws the cards around that place in the frame of the tap and the
+// rest right after that frame is painted. A busy week holds two hundred cards, most of them above or below
+// the screen, and styling, laying out and painting them all kept the next week from showing for a fifth
+// of a second. A grid drawn again where it already stands (a change to the book, the minute) is drawn whole:
+// the screen may then show any part of it.
+import { S } from '../../core/state';
+import { Renderer } from '../render';
+import type { Box } from '../grid';
+
+/** The grid begins this far at most below the top of the scrolled body (the strip, the chips, the heads). */
+const ABOVE = 360;
+/** Room below the screen, so that a first swipe finds cards already drawn. */
+const BELOW = 80;
+/** The render puts a focus this close to the top at the very top (see `Renderer.render`). */
+const TOP = 64;
+
+export interface Band {
+  lo: number;
+  hi: number;
+}
+
+let wholeKey: string | null = null;
+let waiting: string | null = null;
+let drawn = 0;
+
+export const FirstScreen = {
+  /**
+   * The pixels of the grid to draw now, or none when all of it is drawn at once: the grid stays where it
+   * is or scrolls to another place, or the height of the screen is not known (nothing measured yet).
+   * `gridH` is the grid's height: near its end the body cannot scroll as far as the focus asks and the
+   * screen shows more above it.
+   */
+  band(gridH: number): Band | null {
+    const f = S.gridFocus;
+    const h = Renderer.viewHeight;
+    // A scroll asked for by other means is answered instead of the focus: the screen shows another place.
+    const elsewhere = S.scrollTo !== undefined && S.scrollTo !== null;
+    if (!f || h <= 0 || elsewhere || f.key === Renderer.gridKey || f.key === wholeKey) return null;
+    if (waiting !== f.key) {
+      const key = f.key;
+      waiting = key;
+      Renderer.afterPaint(() => {
+        if (waiting === key) waiting = null;
+        wholeKey = key;
+        drawn++;
+        Renderer.live();
+      });
+    }
+    const top = f.y < TOP ? 0 : f.y;
+    return { lo: Math.min(top, gridH - h) - ABOVE, hi: top + h + BELOW };
+  },
+
+  /** Whether a box is drawn in this draw. */
+  shows(band: Band | null, b: Box): boolean {
+    return !band || (b.y + b.h >= band.lo && b.y <= band.hi);
+  },
+
+  /** Moves when the rest of a grid has been drawn: the calendar's screen is then described again. */
+  stamp: (): number => drawn,
+};
