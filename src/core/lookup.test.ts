@@ -61,6 +61,31 @@ describe('Lookup', () => {
     }
   });
 
+  it('keeps the id maps through a settled tap and still sees lists replaced or lengthened in it', () => {
+    const [a, b, c] = [client({ name: 'A' }), client({ name: 'B' }), client({ name: 'C' })];
+    seed({ clients: [a, b] });
+    expect(Lookup.cli(b.id)).toBe(b);
+    const prev = S.rev;
+    bump();
+    Lookup.settled(prev);
+    try {
+      bump();
+      expect(Lookup.idsIfCurrent('clients')?.get(b.id)).toBe(1);
+      S.clients.push(c);
+      bump();
+      expect(Lookup.cli(c.id)).toBe(c);
+      S.clients = S.clients.filter((x) => x !== a);
+      bump();
+      expect([Lookup.cli(a.id), Lookup.cli(b.id), Lookup.cli(c.id)]).toEqual([null, b, c]);
+    } finally {
+      Lookup.unsettled();
+    }
+    // Past the tap, a record changed in place is looked for again at the next revision.
+    b.id = 'renamed';
+    bump();
+    expect([Lookup.cli('renamed'), Lookup.cli(c.id)]).toEqual([b, c]);
+  });
+
   it('mkA lays the caller fields over the defaults with a fresh unique id', () => {
     const s = service();
     const existing = appt();

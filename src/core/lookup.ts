@@ -82,10 +82,26 @@ function patch(c: IdMap, arr: readonly { id: string }[]): boolean {
   return true;
 }
 
+/**
+ * While a tap's own steps run after a handler that named its changes, the revision the id maps were
+ * carried to; −1 otherwise. Those steps (the automatic step, the write, the redraw) change records in
+ * place or replace whole lists, never put another record at a place, so a map made since for the same
+ * list of the same length still holds every id where it is.
+ */
+let steadyFrom = -1;
+
+function isCurrent(c: IdMap | undefined, arr: readonly { id: string }[]): boolean {
+  if (!c || c.list !== arr || c.refs.length !== arr.length) return false;
+  return c.rev === S.rev || (steadyFrom >= 0 && c.rev >= steadyFrom);
+}
+
 function current(list: RecordList): IdMap {
   const arr = S[list] as unknown as { id: string }[];
   let c = cache.get(list);
-  if (c && c.rev === S.rev && c.list === arr && c.refs.length === arr.length) return c;
+  if (c && isCurrent(c, arr)) {
+    c.rev = S.rev;
+    return c;
+  }
   if (!c || c.list !== arr || c.twice || !patch(c, arr)) {
     c = build(arr);
     cache.set(list, c);
@@ -129,7 +145,19 @@ export const Lookup = {
   idsIfCurrent(list: RecordList): ReadonlyMap<string, number> | null {
     const arr = S[list] as unknown as { id: string }[];
     const c = cache.get(list);
-    return c && c.rev === S.rev && c.list === arr && c.refs.length === arr.length ? c.at : null;
+    return c && isCurrent(c, arr) ? c.at : null;
+  },
+  /**
+   * A tap whose handler named its changes moved the revision on from `prev`: the id maps current at
+   * `prev` stay current through the tap's own steps that follow, until `unsettled`, without a walk over
+   * their lists at each of the revisions those steps move on.
+   */
+  settled(prev: number): void {
+    for (const c of cache.values()) if (c.rev === prev) c.rev = S.rev;
+    steadyFrom = S.rev;
+  },
+  unsettled(): void {
+    steadyFrom = -1;
   },
   /** Brings the id map of `list` up to date, in a quiet moment before a lookup that cannot wait. */
   warm(list: RecordList): void {

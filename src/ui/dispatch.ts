@@ -3,6 +3,7 @@
 import { Index } from '../booking/index';
 import { Ledger } from '../booking/ledger';
 import { Loading } from '../core/loading';
+import { Lookup } from '../core/lookup';
 import { S, bump, type SheetState } from '../core/state';
 import { AppController } from '../device/app-controller';
 import { InputBinder } from './input';
@@ -274,12 +275,14 @@ export const ActionDispatcher = {
     const before = S.rev;
     bump();
     Index.settled(before);
+    Lookup.settled(before);
     Renderer.afterPaint(() => checkNamed(a));
     try {
       ActionDispatcher.autoComplete();
       Toasts.flushToast();
     } finally {
       Index.unsettled();
+      Lookup.unsettled();
     }
   },
 
