@@ -5,6 +5,7 @@
 // changed afterwards: a reader may walk it while it records operations.
 import { S, type Appointment, type DateKey, type LedgerOp, type Pass, type TimeException } from '../core/state';
 import { Dates } from '../core/dates';
+import { Lookup } from '../core/lookup';
 import { Book, lowerBound, type Charge, type Cursor, type DatedOp } from './index-book';
 
 export type { Charge, Cursor, DatedOp };
@@ -90,6 +91,7 @@ function exceptions(): Map<DateKey, TimeException[]> {
 /** Move the indexes current at `prev` to the current revision. */
 function carry(prev: number): void {
   Book.carry(prev);
+  Lookup.carry(prev);
   for (const st of [passStamp, excStamp]) if (st && st.rev === prev) st.rev = S.rev;
 }
 
@@ -172,6 +174,7 @@ export const Index = {
   /** A change that touched no appointment (a client, the waitlist) moved the revision on from `prev`. */
   kept(prev: number): void {
     Book.kept(prev);
+    Lookup.carry(prev);
     for (const st of [passStamp, excStamp]) if (st && st.rev === prev) st.rev = S.rev;
   },
   /**

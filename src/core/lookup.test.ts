@@ -86,6 +86,22 @@ describe('Lookup', () => {
     expect([Lookup.cli('renamed'), Lookup.cli(c.id)]).toEqual([b, c]);
   });
 
+  it('takes in records pushed after a carried change, the first record of an id still winning', () => {
+    const [a, b] = [appt({ id: 'x' }), appt({ id: 'y' })];
+    seed({ appts: [a] });
+    expect(Lookup.appt('x')).toBe(a);
+    const late = appt({ id: 'z' });
+    S.appts.push(late);
+    const prev = S.rev;
+    bump();
+    Lookup.carry(prev);
+    expect(Lookup.idsIfCurrent('appts')).toBeNull();
+    expect(Lookup.appt('z')).toBe(late);
+    S.appts.push(appt({ id: 'x' }), b);
+    expect([Lookup.appt('x'), Lookup.appt('y')]).toEqual([a, b]);
+    expect(Lookup.newId('a', 'appts')).not.toMatch(/^[xyz]$/);
+  });
+
   it('mkA lays the caller fields over the defaults with a fresh unique id', () => {
     const s = service();
     const existing = appt();

@@ -90,15 +90,33 @@ function patch(c: IdMap, arr: readonly { id: string }[]): boolean {
  */
 let steadyFrom = -1;
 
-function isCurrent(c: IdMap | undefined, arr: readonly { id: string }[]): boolean {
-  if (!c || c.list !== arr || c.refs.length !== arr.length) return false;
-  return c.rev === S.rev || (steadyFrom >= 0 && c.rev >= steadyFrom);
+/** The map holds every record of `arr` but those pushed since it was made. */
+function heldUpTo(c: IdMap, arr: readonly { id: string }[]): boolean {
+  return c.list === arr && c.refs.length <= arr.length && (c.rev === S.rev || (steadyFrom >= 0 && c.rev >= steadyFrom));
+}
+
+function isCurrent(c: IdMap, arr: readonly { id: string }[]): boolean {
+  return heldUpTo(c, arr) && c.refs.length === arr.length;
+}
+
+/** Takes in the records pushed at the end; false when one of them repeats an id, and a new map decides. */
+function takeTail(c: IdMap, arr: readonly { id: string }[]): boolean {
+  for (let i = c.refs.length; i < arr.length; i++) {
+    const r = arr[i]!;
+    if (c.at.has(r.id)) return false;
+    c.at.set(r.id, i);
+    c.refs.push(r);
+    c.ids.push(r.id);
+  }
+  return true;
 }
 
 function current(list: RecordList): IdMap {
   const arr = S[list] as unknown as { id: string }[];
   let c = cache.get(list);
-  if (c && isCurrent(c, arr)) {
+  // Records are only pushed without a new revision: a map of the same revision has the rest in place.
+  if (c && heldUpTo(c, arr)) {
+    if (c.refs.length < arr.length && !takeTail(c, arr)) cache.set(list, (c = build(arr)));
     c.rev = S.rev;
     return c;
   }
@@ -153,8 +171,16 @@ export const Lookup = {
    * their lists at each of the revisions those steps move on.
    */
   settled(prev: number): void {
-    for (const c of cache.values()) if (c.rev === prev) c.rev = S.rev;
+    Lookup.carry(prev);
     steadyFrom = S.rev;
+  },
+  /**
+   * The revision moved on from `prev` over a change that left every record's id and place as they were,
+   * records pushed at the end aside (a booking added or changed, an operation recorded): the id maps
+   * current at `prev` stay current.
+   */
+  carry(prev: number): void {
+    for (const c of cache.values()) if (c.rev === prev) c.rev = S.rev;
   },
   unsettled(): void {
     steadyFrom = -1;
