@@ -66,15 +66,6 @@ interface DayFigures {
   total: number;
 }
 
-let upcoming: { rev: number; list: readonly Appointment[]; sorted: Appointment[] } | null = null;
-function upcomingSorted(): Appointment[] {
-  const open = Index.open().list;
-  if (upcoming && upcoming.rev === S.rev && upcoming.list === open) return upcoming.sorted;
-  const sorted = open.filter((a) => a.visit === 'scheduled').sort((x, y) => x.start - y.start);
-  upcoming = { rev: S.rev, list: open, sorted };
-  return sorted;
-}
-
 /** What the completed visits still owe, and how many they are; worked out once per data revision. */
 let debtMemo: { rev: number; list: readonly Appointment[]; f: { debt: number; debtN: number } } | null = null;
 export function debtFigures(): { debt: number; debtN: number } {
@@ -104,17 +95,12 @@ function debtOf(list: readonly Appointment[]): { debt: number; debtN: number } {
 
 /** The earliest scheduled booking that starts after `now`. */
 export function nextBooking(now = clock.now()): Appointment | null {
-  const list = upcomingSorted();
-  let lo = 0;
-  let hi = list.length;
-  while (lo < hi) {
-    const mid = (lo + hi) >> 1;
-    if (list[mid]!.start > now) hi = mid;
-    else lo = mid + 1;
-  }
-  // A visit completed or cancelled since the list was made is passed over.
-  for (let i = lo; i < list.length; i++) if (list[i]!.visit === 'scheduled') return list[i]!;
-  return null;
+  // One look at the open visits: sorting them all anew after every saved booking cost more than the look.
+  // The list may still hold a visit completed or cancelled since it was made; it is passed over.
+  let best: Appointment | null = null;
+  for (const a of Index.open().list)
+    if (a.start > now && a.visit === 'scheduled' && !(best && best.start <= a.start)) best = a;
+  return best;
 }
 
 /** The number of active bookings on a day and their total. */

@@ -217,6 +217,26 @@ describe('the summary strip', () => {
     expect(summaryTiles().map((t) => t.a)).toEqual(['daylist']);
   });
 
+  it('finds the earliest later start whatever the order of the book, the first listed of equal starts', () => {
+    const at = (h: number): number => FIXED_NOW + h * 3600_000;
+    const [late, tieA, tieB, now, done] = [
+      appt({ start: at(5) }),
+      appt({ start: at(2) }),
+      appt({ start: at(2) }),
+      appt({ start: at(0) }),
+      appt({ start: at(1) }),
+    ];
+    seed({ appts: [late, tieA, tieB, now, done, appt({ start: at(0.5), visit: 'cancelled' })] });
+    expect(nextBooking()).toBe(done);
+    done.visit = 'completed';
+    expect([nextBooking(), nextBooking(at(-1)), nextBooking(at(2)), nextBooking(at(5))]).toEqual([
+      tieA,
+      now,
+      late,
+      null,
+    ]);
+  });
+
   it('takes a booking added after the last change into account (the index follows the list)', () => {
     expect(nextBooking()).toBeNull();
     S.appts.push(appt({ start: FIXED_NOW + 60_000 }));
