@@ -95,10 +95,13 @@ export const EditorModel = {
       warmedRev = S.rev;
       clientNamed('');
       EditorModel.clientRows('');
-      // The save checks the new booking's id against the id map; brought up to date here, in a quiet
-      // moment of its own while the editor is still open, the save needs no walk over every appointment.
+      // The save checks the new booking's id against the id map, and its charging step looks up the
+      // passes it drew on; brought up to date here, in a quiet moment of its own while the editor is still
+      // open, the maps are carried through the save's changes and it needs no walk over any list.
       Renderer.afterPaint(() => {
-        if (S.draft) Lookup.warm('appts');
+        if (!S.draft) return;
+        Lookup.warm('appts');
+        Lookup.warm('passes');
       });
     }, WARM_MS);
   },
