@@ -208,7 +208,7 @@ for (const dark of [false, true]) {
     await expect(sheet.locator('.mcell')).toHaveCount(42);
     await expect(sheet.locator('.mcell.today.on')).toHaveText('10');
     // A dot for every June day with a booking that is not cancelled; the no-show of the 8th counts.
-    await expect(sheet.locator('.mcell .mdot.full')).toHaveCount(5);
+    await expect(sheet.locator('.mcell.full')).toHaveCount(5);
     await expect(sheet.locator('.mcell.off')).toHaveCount(8);
     await shot(page, `month-${theme}`);
     await sheet.locator('[data-a="mnav"][data-v="1"]').click();

@@ -300,6 +300,8 @@ export const ApptCards = {
     );
   },
 
+  // Every card holds every piece, the empty ones hidden: a list redrawn for another day gives its cards
+  // other bookings, and a piece that came and went with them was built and torn down each time.
   apptCard(a: Appointment, parallel: number): TemplateResult {
     const m = ApptCards.listCard(a, parallel);
     const cls = [
@@ -322,20 +324,20 @@ export const ApptCards = {
         <div class="lc-text">
           <div class="lc-head">
             <span class="lc-name">${m.name}</span>
-            ${m.time ? html`<span class="lc-time">${m.time}</span>` : nothing}
+            <span class="lc-time" ?hidden=${!m.time}>${m.time}</span>
           </div>
-          ${m.svc ? html`<div class="lc-svc">${m.svc}</div>` : nothing}
-          ${m.second ? html`<div class="lc-second">${m.second}</div>` : nothing}
+          <div class="lc-svc" ?hidden=${!m.svc}>${m.svc}</div>
+          <div class="lc-second" ?hidden=${!m.second}>${m.second}</div>
         </div>
-        ${m.side ? drawTag(m.side) : nothing}
+        <span class=${m.side ? tagClass(m.side) : 'tag'} ?hidden=${!m.side}>${m.side?.text ?? ''}</span>
       </div>
-      ${m.tags.length ? html`<div class="tags">${m.tags.map(drawTag)}</div>` : nothing}
-      ${m.acts.length ? ApptCards.actRow(m.id, m.acts, m.short, m.wide) : nothing}
+      <div class="tags" ?hidden=${!m.tags.length}>${m.tags.map(drawTag)}</div>
+      ${ApptCards.actRow(m.id, m.acts, m.short, m.wide)}
     </div>`;
   },
 
   actRow(id: string, acts: readonly QuickAct[], short: boolean, wide: boolean): TemplateResult {
-    return html`<div class="qa-row ${wide ? 'wide' : ''}">
+    return html`<div class="qa-row ${wide ? 'wide' : ''}" ?hidden=${!acts.length}>
       ${acts.map(
         (q) =>
           html`<button class="qa ${q.ghost ? 'ghost' : ''}" data-a="qa" data-k=${q.k} data-id=${id}>

@@ -63,7 +63,33 @@ const memory = {
   lastGridKey: null as string | null,
   /** Height of the main scroll body as the last full redraw found it before drawing; 0 when unknown. */
   viewH: 0,
+  /** The rows of the main body's row list the screen showed before the draw under way, if there was one. */
+  rows: null as ShownRows | null,
 };
+
+/** A list of rows marked `data-rows` (its value names what it shows) as the screen showed it. */
+export interface ShownRows {
+  /** The `data-rows` value of the list. */
+  key: string;
+  /** The first row on the screen, by its place in the list. */
+  from: number;
+  /** How far that row reached above the top of the screen, in pixels. */
+  lead: number;
+}
+
+// Read before the draw, while the layout is still clean: the positions cost no layout of their own.
+function shownRows(body: HTMLElement | null, viewH: number): ShownRows | null {
+  const list = body?.querySelector<HTMLElement>('[data-rows]');
+  if (!body || !list || viewH <= 0) return null;
+  const top = body.getBoundingClientRect().top;
+  const rows = list.children;
+  for (let i = 0; i < rows.length; i++) {
+    const r = rows[i]!.getBoundingClientRect();
+    if (r.bottom > top)
+      return r.top - top < viewH ? { key: list.dataset.rows ?? '', from: i, lead: top - r.top } : null;
+  }
+  return null;
+}
 
 function errText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
@@ -206,6 +232,10 @@ export const Renderer = {
   get viewHeight(): number {
     return memory.viewH;
   },
+  /** Where the screen stood in the main body's row list before the draw under way; none when unknown. */
+  get shownRows(): ShownRows | null {
+    return memory.rows;
+  },
   /** Runs `fn` once, after the next frame has been painted, when nothing more urgent waits. */
   afterPaint(fn: () => void): void {
     opts.nextFrame(() => opts.whenIdle(fn));
@@ -234,6 +264,7 @@ export const Renderer = {
     const body0 = mainBody();
     const mainY = body0?.scrollTop ?? 0;
     memory.viewH = body0?.clientHeight ?? 0;
+    memory.rows = samePlace ? shownRows(body0, memory.viewH) : null;
     const sheet0 = sheetBody();
     const sheetY = sheet0?.scrollTop ?? 0;
     const sameSheet = !!S.sheet && S.sheet.type === memory.lastSheet;
@@ -241,7 +272,10 @@ export const Renderer = {
     // write would lay out the new screen where the old one was scrolled, and again at the top.
     if (body0 && !samePlace && mainY !== 0) body0.scrollTop = 0;
     opts.beforeDraw();
-    if (draw()) {
+    const drew = draw();
+    // Only the draw that read the positions may trust them: the next one finds other rows there.
+    memory.rows = null;
+    if (drew) {
       const body = mainBody();
       if (body && body !== body0 && samePlace && mainY !== 0) body.scrollTop = mainY;
       const sb = sheetBody();

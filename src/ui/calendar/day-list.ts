@@ -1,6 +1,6 @@
 // The day as a list of time rows: bookings and busy times (side by side where they overlap) with the
 // free windows between them, each bookable with one tap; on a day off, one row per typical hour.
-import { html, nothing, type TemplateResult } from 'lit-html';
+import { html, noChange, nothing, type TemplateResult } from 'lit-html';
 import { S, type Appointment, type DateKey, type FreeGap, type TimeException } from '../../core/state';
 import { Dates } from '../../core/dates';
 import { T } from '../../core/i18n';
@@ -10,6 +10,7 @@ import { nextBooking } from '../frame';
 import { GridLayout } from '../grid';
 import { icon } from '../icons';
 import { endOf, longDayName, nowMin, startOf, todayKey } from './days';
+import { FirstScreen } from './first-screen';
 import { offerChip } from './offer';
 
 export type Entry =
@@ -92,51 +93,27 @@ export function typicalHourRows(): number[] {
 const entryCard = (x: Entry, n: number): TemplateResult =>
   x.a ? ApptCards.apptCard(x.a, n) : ApptCards.mineCard(x.b, n > 1);
 
-// Every row is the same element whatever it holds, and every time row the same pieces, so going to
-// another day updates the rows in place: none is built again only because a free window now stands
-// where a booking stood, and a row off screen keeps the size it was last drawn at.
+// Every row is the same element holding the same pieces whatever it holds: the time, a free window and
+// a stack of cards, the ones it does not use hidden. Going to another day then updates the rows in place:
+// none is built again only because a free window now stands where a booking stood, and a row off screen
+// keeps the size it was last drawn at.
 function rowView(r: Row): TemplateResult {
-  let cls = 'trow';
-  let inner: TemplateResult;
-  switch (r.kind) {
-    case 'now':
-      cls = 'list-now';
-      inner = html`<span>${Dates.hm(r.s)}</span>`;
-      break;
-    case 'past':
-      cls = 'list-past';
-      inner = html`${T('cal.past')}`;
-      break;
-    case 'free':
-      inner = timeRow(
-        r.s,
-        html`<button class="free-row" data-a="new" data-slot=${String(r.s)}>
-          <span>${T('cal.window', { t: Dates.hm(r.s), d: Dates.durText(r.e - r.s) })}</span>
-          <span class="book-it">${T('cal.bookIt')}</span>
-        </button>`,
-      );
-      break;
-    case 'one':
-      inner = timeRow(r.s, cardsView([entryCard(r.entry, 0)], false));
-      break;
-    case 'group':
-      inner = timeRow(
-        r.s,
-        cardsView(
-          r.entries.map((x) => entryCard(x, r.entries.length)),
-          true,
-        ),
-      );
-      break;
-  }
-  return html`<div class=${cls} aria-hidden=${r.kind === 'now' ? 'true' : nothing}>${inner}</div>`;
+  const free = r.kind === 'free' ? r : null;
+  const entries = r.kind === 'one' ? [r.entry] : r.kind === 'group' ? r.entries : [];
+  const n = entries.length > 1 ? entries.length : 0;
+  const cls = r.kind === 'now' ? 'list-now' : r.kind === 'past' ? 'list-past' : 'trow';
+  const label = r.kind === 'past' ? T('cal.past') : Dates.hm(r.s);
+  return html`<div class=${cls} aria-hidden=${r.kind === 'now' ? 'true' : nothing}>
+    <span class=${cls === 'trow' ? 'trow-t' : ''}>${label}</span>
+    <button class="free-row" ?hidden=${!free} data-a="new" data-slot=${free ? String(free.s) : nothing}>
+      <span>${free ? T('cal.window', { t: Dates.hm(free.s), d: Dates.durText(free.e - free.s) }) : ''}</span>
+      <span class="book-it">${free ? T('cal.bookIt') : ''}</span>
+    </button>
+    <div class=${n ? 'trow-cards side-by-side' : 'trow-cards'} ?hidden=${!entries.length}>
+      ${entries.map((x) => entryCard(x, n))}
+    </div>
+  </div>`;
 }
-
-const timeRow = (s: number, body: TemplateResult): TemplateResult =>
-  html`<span class="trow-t">${Dates.hm(s)}</span>${body}`;
-
-const cardsView = (cards: readonly TemplateResult[], side: boolean): TemplateResult =>
-  html`<div class="trow-cards${side ? ' side-by-side' : ''}">${cards}</div>`;
 
 function dayOffList(key: DateKey): TemplateResult {
   const appts = Schedule.dayAppts(key);
@@ -192,6 +169,9 @@ export function dayListView(key: DateKey): TemplateResult {
       <div class="tlist">${dayOffList(key)}</div>`;
   const rows = dayRows(key);
   if (!rows.length) return emptyDay(key);
+  const first = FirstScreen.rows(key, rows.length, (i) => rows[i]!.kind !== 'now' && rows[i]!.kind !== 'past');
   return html`${offerChip(key)}
-    <div class="tlist">${rows.map(rowView)}</div>`;
+    <div class="tlist" data-rows=${key}>
+      ${rows.map((r, i) => (!first || (i >= first.lo && i <= first.hi) ? rowView(r) : noChange))}
+    </div>`;
 }

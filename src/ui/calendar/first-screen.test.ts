@@ -58,6 +58,52 @@ describe('FirstScreen.band', () => {
   });
 });
 
+describe('FirstScreen.rows', () => {
+  const frames: (() => void)[] = [];
+  const setup = (shown: { key: string; from: number; lead: number } | null) => {
+    frames.length = 0;
+    Renderer.configure({ nextFrame: (fn) => void frames.push(fn), whenIdle: (fn) => fn() });
+    vi.spyOn(Renderer, 'viewHeight', 'get').mockReturnValue(600);
+    vi.spyOn(Renderer, 'shownRows', 'get').mockReturnValue(shown);
+    return vi.spyOn(Renderer, 'live').mockImplementation(() => {});
+  };
+  const tall = () => true;
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ['no row list on the screen before', null, 40],
+    ['the same list drawn again', { key: 'L1', from: 3, lead: 0 }, 40],
+    ['a list shorter than the place the screen stood at', { key: 'L0', from: 12, lead: 0 }, 12],
+  ])('draws every row: %s', (_, shown, count) => {
+    setup(shown);
+    expect(FirstScreen.rows('L1', count, tall)).toBeNull();
+    expect(frames).toHaveLength(0);
+  });
+
+  // From the first row on the screen, rows at the least height fill what it showed of that row (40),
+  // the screen (600) and the room below (80); the lines of now take no room.
+  it.each([
+    [40, tall, { lo: 3, hi: 15 }],
+    [10, tall, { lo: 3, hi: 9 }],
+    [40, (i: number) => i !== 5 && i !== 6, { lo: 3, hi: 17 }],
+  ])('another day of %i rows draws the rows on the screen first (case %#)', (count, t, want) => {
+    setup({ key: 'L0', from: 3, lead: 40 });
+    expect(FirstScreen.rows(`L${count}-${want.hi}`, count, t)).toEqual(want);
+  });
+
+  it('draws the rest once, after the paint, and the list whole from then on', () => {
+    const live = setup({ key: 'L0', from: 0, lead: 0 });
+    const stamp = FirstScreen.stamp();
+    expect(FirstScreen.rows('R1', 40, tall)).toEqual({ lo: 0, hi: 12 });
+    expect(FirstScreen.rows('R1', 40, tall)).toEqual({ lo: 0, hi: 12 });
+    expect(frames).toHaveLength(1);
+    frames.shift()!();
+    expect(live).toHaveBeenCalledTimes(1);
+    expect(FirstScreen.stamp()).toBe(stamp + 1);
+    expect(FirstScreen.rows('R1', 40, tall)).toBeNull();
+  });
+});
+
 describe('FirstScreen.shows', () => {
   const band = { lo: 100, hi: 500 };
   it.each([

@@ -14,6 +14,9 @@ const BELOW = 80;
 /** The render puts a focus this close to the top at the very top (see `Renderer.render`). */
 const TOP = 64;
 
+/** The least a row of a list takes on the screen, a free window with its gap (the lines of now less). */
+const ROW_MIN = 56;
+
 export interface Band {
   lo: number;
   hi: number;
@@ -22,6 +25,18 @@ export interface Band {
 let wholeKey: string | null = null;
 let waiting: string | null = null;
 let drawn = 0;
+
+/** Draws the rest after the paint of the draw under way, once however often that draw is described. */
+function restAfterPaint(key: string): void {
+  if (waiting === key) return;
+  waiting = key;
+  Renderer.afterPaint(() => {
+    if (waiting === key) waiting = null;
+    wholeKey = key;
+    drawn++;
+    Renderer.live();
+  });
+}
 
 export const FirstScreen = {
   /**
@@ -36,18 +51,25 @@ export const FirstScreen = {
     // A scroll asked for by other means is answered instead of the focus: the screen shows another place.
     const elsewhere = S.scrollTo !== undefined && S.scrollTo !== null;
     if (!f || h <= 0 || elsewhere || f.key === Renderer.gridKey || f.key === wholeKey) return null;
-    if (waiting !== f.key) {
-      const key = f.key;
-      waiting = key;
-      Renderer.afterPaint(() => {
-        if (waiting === key) waiting = null;
-        wholeKey = key;
-        drawn++;
-        Renderer.live();
-      });
-    }
+    restAfterPaint(f.key);
     const top = f.y < TOP ? 0 : f.y;
     return { lo: Math.min(top, gridH - h) - ABOVE, hi: top + h + BELOW };
+  },
+
+  /**
+   * The places of the rows of a list to draw now, or none when all are drawn at once: the screen showed
+   * no row list before this draw, or the list it showed is this one (`key`). From the first row on the
+   * screen, as many rows as could fill it were each as low as a row can be. `tall` tells which do.
+   */
+  rows(key: string, count: number, tall: (i: number) => boolean): Band | null {
+    const shown = Renderer.shownRows;
+    if (!shown || shown.key === key || key === wholeKey || shown.from >= count) return null;
+    restAfterPaint(key);
+    const least = (i: number): number => (tall(i) ? ROW_MIN : 0);
+    let hi = shown.from;
+    let room = shown.lead + Renderer.viewHeight + BELOW - least(hi);
+    while (room > 0 && hi < count - 1) room -= least(++hi);
+    return { lo: shown.from, hi };
   },
 
   /** Whether a box is drawn in this draw. */

@@ -90,9 +90,10 @@ function monthBody(m: string): TemplateResult {
       ${monthMarks(m).map((c) => {
         if (!c) return html`<span class="mcell blank"></span>`;
         const key = c.key;
-        const cls = ['mcell', key === today ? 'today' : '', key === current ? 'on' : '', c.off ? 'off' : ''].join(' ');
+        const on = key === current ? 'on' : '';
+        const cls = ['mcell', key === today ? 'today' : '', on, c.off ? 'off' : '', c.full ? 'full' : ''].join(' ');
         return html`<button class=${cls} data-a="mpick" data-v=${key} aria-label=${c.aria}>
-          ${Number(key.slice(8))}<span class="mdot ${c.full ? 'full' : ''}"></span>
+          ${Number(key.slice(8))}
         </button>`;
       })}
     </div>
