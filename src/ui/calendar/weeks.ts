@@ -51,6 +51,9 @@ function weekInputs(): unknown[] {
   ];
 }
 
+/** What a week drawn whole was drawn from: unlike a first screen, it waits for no rest of its cards. */
+const whole = (now: readonly unknown[]): unknown[] => [...now, 'whole'];
+
 /** The shown week, then the next and the previous one: the next is the more likely step. */
 function around(date: Date): DateKey[] {
   return [0, 7, -7].map((n) => startKey(Dates.addD(date, n)));
@@ -68,7 +71,7 @@ function drawAsideSoon(): void {
   Renderer.afterPaint(() => {
     waits = false;
     if (S.area !== 'calendar' || S.view !== 'week') return;
-    const next = missing([...weekInputs(), -1]);
+    const next = missing(whole(weekInputs()));
     const far = [...kept.keys()].some((k) => !around(S.date).includes(k));
     if (next === null && !far) return;
     drawnAside++;
@@ -82,7 +85,7 @@ function drawAsideSoon(): void {
     const w = kept.get(next);
     layOut(w?.el);
     // The other week beside it follows in the next quiet moment; a draw that drew nothing waits for a tap.
-    if (w && same(w.inputs, [...weekInputs(), -1])) drawAsideSoon();
+    if (w && same(w.inputs, whole(weekInputs()))) drawAsideSoon();
   });
 }
 
@@ -103,22 +106,22 @@ interface Pane {
 
 function pane(key: DateKey, on: boolean, now: unknown[], draw: boolean): Pane {
   const w = kept.get(key);
-  const whole = [...now, -1];
+  const drawn = whole(now);
   if (on) {
     // A week drawn whole stays whole; one drawn to its first screen is drawn again when the rest may come.
-    const inputs = w?.whole ? whole : [...now, FirstScreen.stamp()];
+    const inputs = w?.whole ? drawn : [...now, FirstScreen.stamp()];
     if (w && same(w.inputs, inputs)) {
       if (w.y !== null) GridLayout.focusAt(w.y);
       return { key, on, body: noChange };
     }
     const d = weekDraw(Dates.parse(key), true, !!w?.whole);
-    kept.set(key, { inputs: d.whole ? whole : inputs, el: w?.el, y: d.y, whole: d.whole });
+    kept.set(key, { inputs: d.whole ? drawn : inputs, el: w?.el, y: d.y, whole: d.whole });
     return { key, on, body: d.t };
   }
   // A week beside the shown one is drawn again only in a quiet moment, never in the draw that shows a tap.
   if (w && !draw) return { key, on, body: noChange };
   const d = weekDraw(Dates.parse(key), false);
-  kept.set(key, { inputs: whole, el: w?.el, y: d.y, whole: true });
+  kept.set(key, { inputs: drawn, el: w?.el, y: d.y, whole: true });
   return { key, on, body: d.t };
 }
 
@@ -136,7 +139,7 @@ export function weeksView(): TemplateResult {
   const shown = startKey(S.date);
   const now = weekInputs();
   const near = around(S.date);
-  const next = aside ? missing([...now, -1]) : null;
+  const next = aside ? missing(whole(now)) : null;
   if (aside) for (const k of kept.keys()) if (!near.includes(k)) kept.delete(k);
   // The draw that shows a tap keeps every node it finds, so that none is taken out or added in that frame.
   const keys = [...new Set([...kept.keys(), shown, ...(next ? [next] : [])])].sort();
