@@ -2,7 +2,8 @@
 // the CPU slowed 4×, runs one scenario a few times under the CPU profiler and prints where the time went.
 //   npx tsx bench/profile.ts <scenario> [rounds]
 // TRACE=1 prints the trace's split instead (TRACE_OUT=file keeps its events, TRACE_CATS=… its categories);
-// COLD=1 measures the first run, without the warm-up run.
+// COLD=1 measures the first run, without the warm-up run; IDLE=1 leaves a quiet moment before each tap, as
+// the benchmarks do, so that what the app draws after a paint (the weeks beside the shown one) is done.
 import { join } from 'node:path';
 import { writeFileSync } from 'node:fs';
 import { chromium } from '@playwright/test';
@@ -24,6 +25,8 @@ const scenarios: Record<string, string[]> = {
   editor: ['.tab.book', '.sheet [data-a="close"]'],
   day: ['.ws-day.on + .ws-day'],
   week: ['[data-a="week"][data-v="1"]'],
+  // Back and forth between two busy weeks: the weeks further on hold ever fewer bookings.
+  weeks: ['[data-a="week"][data-v="1"]', '[data-a="week"][data-v="-1"]'],
 };
 // Keystrokes rather than taps: the agenda's search, one letter more and one less in turn.
 const typed: Record<string, string[]> = { agenda: ['Ол', 'О'] };
@@ -52,12 +55,12 @@ await page.route('**/__bench/heavy.json', (r) => r.fulfill({ status: 200, conten
 await page.goto(`http://127.0.0.1:${port}/?bench=heavy`, { waitUntil: 'load' });
 await page.waitForFunction('window.__kovraBench && window.__kovraBench.ready', undefined, { timeout: 120000 });
 await page.evaluate('window.__kovraBench.ready');
-if (scenario === 'day' || scenario === 'week' || scenario === 'agenda') {
+if (scenario === 'day' || scenario === 'week' || scenario === 'weeks' || scenario === 'agenda') {
   const d = new Date();
   d.setDate(d.getDate() + ((3 - d.getDay() + 7) % 7));
   const day = d.toISOString().slice(0, 10);
   await page.evaluate(
-    `window.__kovraBench.show(${JSON.stringify(scenario === 'agenda' ? 'list' : scenario)}, ${JSON.stringify(day)}, ${JSON.stringify(process.env.STYLE ?? 'grid')})`,
+    `window.__kovraBench.show(${JSON.stringify(scenario === 'agenda' ? 'list' : scenario === 'weeks' ? 'week' : scenario)}, ${JSON.stringify(day)}, ${JSON.stringify(process.env.STYLE ?? 'grid')})`,
   );
 }
 await page.waitForTimeout(1500);
@@ -65,12 +68,17 @@ const keys = typed[scenario] ?? null;
 const sels = keys ?? scenarios[scenario] ?? scenario.split(',');
 const tapSels = () =>
   page.evaluate(
-    async ({ sels, rounds, keys }) => {
+    async ({ sels, rounds, keys, idle }) => {
       const out: string[] = [];
       for (let i = 0; i < rounds; i++)
         for (const sel of sels) {
           const el = keys ? null : document.querySelector<HTMLElement>(sel);
           if (!keys && !el) throw new Error('nothing to tap: ' + sel);
+          if (idle)
+            for (let q = 0; q < 3; q++)
+              await new Promise((r) =>
+                requestAnimationFrame(() => requestAnimationFrame(() => requestIdleCallback(r, { timeout: 3000 }))),
+              );
           await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
           const t0 = performance.now();
           if (el) el.click();
@@ -81,7 +89,7 @@ const tapSels = () =>
         }
       return out;
     },
-    { sels, rounds, keys: !!keys },
+    { sels, rounds, keys: !!keys, idle: !!process.env.IDLE },
   );
 // The booking editor filled as a specialist would, then only the save is profiled or traced.
 const fill = async () => {

@@ -86,6 +86,8 @@ const day = (iso: string, style: 'grid' | 'list' = 'grid', view = 'day') => ({
   view,
   settings: { lang: 'uk', theme: 'system', calStyle: style },
 });
+/** The week shown in the week view; the weeks kept beside it are hidden. */
+const SHOWN = '.wpane:not([hidden])';
 const read = (page: Page, ...keys: string[]) =>
   page.evaluate((k) => window.__kovraTest!.read(...(k as never[])), keys) as Promise<Record<string, never>>;
 
@@ -160,17 +162,21 @@ for (const dark of [false, true]) {
 
   test(`the week in both styles (${theme})`, async ({ page }) => {
     await open(page, day(D, 'grid', 'week'), dark);
-    await expect(page.locator('.wday')).toHaveCount(7);
-    await expect(page.locator('.wday.today .wd-count')).toHaveText('5');
+    // The weeks kept beside the shown one are drawn after its paint; the screenshot shows them there.
+    await expect(page.locator('.wpane[hidden]')).toHaveCount(2);
+    const week = page.locator(SHOWN);
+    await expect(week.locator('.wday')).toHaveCount(7);
+    await expect(week.locator('.wday.today .wd-count')).toHaveText('5');
     // Cancelled bookings show in the week, struck through.
-    await expect(page.locator('.wcard.struck')).toHaveCount(2);
-    await expect(page.locator('.wcard')).toHaveCount(12);
-    await expect(page.locator('.now-line')).toHaveCount(1);
+    await expect(week.locator('.wcard.struck')).toHaveCount(2);
+    await expect(week.locator('.wcard')).toHaveCount(12);
+    await expect(week.locator('.now-line')).toHaveCount(1);
     await shot(page, `week-grid-${theme}`);
     await page.evaluate((s) => window.__kovraTest!.load(s), { ...BOOK, ...day(D, 'list', 'week') });
-    await expect(page.locator('.wlist')).toHaveCount(7);
-    await expect(page.locator('.wl-item.struck')).toHaveCount(2);
-    await expect(page.locator('.wlist').nth(6)).toContainText('вихідний');
+    await expect(page.locator('.wpane[hidden] .wlist')).toHaveCount(14);
+    await expect(week.locator('.wlist')).toHaveCount(7);
+    await expect(week.locator('.wl-item.struck')).toHaveCount(2);
+    await expect(week.locator('.wlist').nth(6)).toContainText('вихідний');
     await shot(page, `week-list-${theme}`);
   });
 
@@ -246,6 +252,42 @@ test('the line of now moves with the clock and shows on today only', async ({ pa
   expect(y2).toBeGreaterThan(y1 + 100);
   await page.locator('.ws-day', { hasText: '11' }).click();
   await expect(page.locator('.now-line')).toHaveCount(0);
+});
+
+test('a step between weeks shows the week kept beside it, as the book stands now', async ({ page }) => {
+  await open(page, day(D, 'grid', 'week'));
+  const week = page.locator(SHOWN);
+  const kept = page.locator('.wpane[hidden]');
+  await expect(kept).toHaveCount(2);
+  // The weeks kept hidden can be neither reached nor read aloud.
+  for (const w of await kept.all()) {
+    await expect(w).toHaveAttribute('inert', '');
+    await expect(w).toHaveAttribute('aria-hidden', 'true');
+  }
+  // A booking added while the next week stands drawn without it.
+  const later = appt('c1', 's1', '2026-06-16', '11:00');
+  await page.evaluate((s) => window.__kovraTest!.load(s), {
+    ...BOOK,
+    ...day(D, 'grid', 'week'),
+    appts: [...appts, later],
+  });
+  await page.locator('[data-a="week"][data-v="1"]').click();
+  await expect(week).toHaveCount(1);
+  await expect(week).toHaveAttribute('data-week', '2026-06-15');
+  await expect(week.locator('.wd-num')).toHaveText(['15', '16', '17', '18', '19', '20', '21']);
+  await expect(week.locator('.wcard')).toHaveText([/Олена/]);
+  await expect(page.locator('.title-main')).toContainText('15–21');
+  // Once painted, the weeks beside the new one are kept, and the one further back is let go.
+  await expect(kept).toHaveCount(2);
+  expect(await kept.evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.week))).toEqual([
+    '2026-06-08',
+    '2026-06-22',
+  ]);
+  await page.locator('[data-a="week"][data-v="-1"]').click();
+  await expect(week).toHaveAttribute('data-week', '2026-06-08');
+  await expect(week.locator('.wcard')).toHaveCount(12);
+  await week.locator('.wcard[aria-label^="Олена Коваль, 09:00"]').click();
+  await expect(page.locator('.sheet')).toContainText('Олена Коваль');
 });
 
 test('the date picker replaces the system one on a date field', async ({ page }) => {

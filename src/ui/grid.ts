@@ -406,10 +406,18 @@ export const GridLayout = {
 
   /** Asks the renderer to scroll to this grid's focus, once per place, view, date and style. */
   setGridFocus(days: readonly GridDay[], sc: KeptScale): void {
-    const key = [S.area, S.view, Dates.iso(S.date), S.settings.calStyle].join('|');
+    GridLayout.focusAt(GridLayout.focusY(days, sc));
+  },
+
+  /** How far down a grid over these days its focus stands. */
+  focusY(days: readonly GridDay[], sc: KeptScale): number {
     const m = GridLayout.focusMin(days);
-    const y = m === null ? 0 : Math.max(0, GridLayout.yOf(sc, Math.min(sc.hi, Math.max(sc.lo, m))) - FOCUS_LEAD);
-    S.gridFocus = { key, y };
+    return m === null ? 0 : Math.max(0, GridLayout.yOf(sc, Math.min(sc.hi, Math.max(sc.lo, m))) - FOCUS_LEAD);
+  },
+
+  /** Asks the renderer to scroll to `y` in the grid shown now (one worked out before, for a kept grid). */
+  focusAt(y: number): void {
+    S.gridFocus = { key: [S.area, S.view, Dates.iso(S.date), S.settings.calStyle].join('|'), y };
   },
 
   /** The scroll position the pending grid focus asks for, or none when that focus was already applied. */

@@ -14,7 +14,8 @@ import { dayGridView } from './day-grid';
 import { dayListView } from './day-list';
 import { todayKey } from './days';
 import { FirstScreen } from './first-screen';
-import { weekStrip, weekView } from './week';
+import { weekStrip } from './week';
+import { WeeksAside, weeksView } from './weeks';
 
 function navRow(): TemplateResult | typeof nothing {
   if (S.view === 'list') return nothing;
@@ -36,7 +37,7 @@ function navRow(): TemplateResult | typeof nothing {
 }
 
 function content(): TemplateResult {
-  if (S.view === 'week') return weekView();
+  if (S.view === 'week') return weeksView();
   if (S.view === 'list') return agendaView();
   const key = Dates.iso(S.date);
   return S.settings.calStyle === 'list' ? dayListView(key) : dayGridView(key);
@@ -81,6 +82,7 @@ export function calendarInputs(): unknown[] {
     S.appts,
     S.waitlist,
     FirstScreen.stamp(),
+    WeeksAside.stamp(),
   ];
 }
 

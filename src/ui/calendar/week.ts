@@ -93,14 +93,15 @@ function weekColumn(sc: Scale, day: GridDay, lo: number, band: Band | null): Tem
   </div>`;
 }
 
-function weekGrid(keys: readonly DateKey[]): TemplateResult {
+function weekGrid(keys: readonly DateKey[], shown: boolean, whole: boolean): WeekDraw {
   const days = keys.map(gridDay);
   const { lo, hi } = GridLayout.gridRange(days);
   const sc = GridLayout.scaleFor(days, lo, hi, true, ApptCards.look);
-  GridLayout.setGridFocus(days, sc);
-  const band = FirstScreen.band(sc.H);
+  const y = GridLayout.focusY(days, sc);
+  if (shown) GridLayout.focusAt(y);
+  const band = whole ? null : FirstScreen.band(sc.H);
   const today = todayKey();
-  return html`<div class="whead">
+  const t = html`<div class="whead">
       <span class="whead-gap"></span>
       ${days.map((d) => {
         const n = activeCount(d.date);
@@ -122,6 +123,7 @@ function weekGrid(keys: readonly DateKey[]): TemplateResult {
         ${days.map((d) => weekColumn(sc, d, lo, band))}
       </div>
     </div>`;
+  return { t, y, whole: !band };
 }
 
 function weekLists(keys: readonly DateKey[]): TemplateResult {
@@ -163,9 +165,22 @@ function weekLists(keys: readonly DateKey[]): TemplateResult {
   </div>`;
 }
 
-export function weekView(): TemplateResult {
-  const keys = weekKeys(S.date);
-  return S.settings.calStyle === 'list' ? weekLists(keys) : weekGrid(keys);
+/** A week as drawn: its template, where its grid opens (none for the lists), whether all its cards are in. */
+export interface WeekDraw {
+  t: TemplateResult;
+  y: number | null;
+  whole: boolean;
+}
+
+/**
+ * The week that holds `date`. The shown week asks the renderer to scroll to its focus and, unless told to
+ * draw it `whole`, may hold only the cards of its first screen; a week drawn hidden beside it is drawn whole
+ * and only notes where its grid would open.
+ */
+export function weekDraw(date: Date, shown: boolean, whole = !shown): WeekDraw {
+  const keys = weekKeys(date);
+  if (S.settings.calStyle === 'list') return { t: weekLists(keys), y: null, whole: true };
+  return weekGrid(keys, shown, whole);
 }
 
 /** The seven days around the shown day, with a dot for days that have bookings. */

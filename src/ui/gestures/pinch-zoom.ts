@@ -89,7 +89,8 @@ export function bindPinchZoom(root: HTMLElement, nextFrame: FrameFn): void {
       const a = ev.touches.item(0);
       const b = ev.touches.item(1);
       const midY = a && b ? (a.clientY + b.clientY) / 2 : 0;
-      const grids = [...root.querySelectorAll<HTMLElement>('.tgrid')];
+      // The weeks kept hidden beside the shown one are drawn again at the new zoom once the fingers lift.
+      const grids = [...root.querySelectorAll<HTMLElement>('.tgrid')].filter((g) => !g.closest('[hidden]'));
       const origins = grids.map((g) => midY - g.getBoundingClientRect().top);
       // Its own layer while the fingers move: each stretch is then the compositor's, with nothing to repaint.
       for (const g of grids) g.style.willChange = 'transform';

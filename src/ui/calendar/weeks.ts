@@ -1,0 +1,173 @@
+// The week view keeps the weeks on either side of the shown one drawn, each in a node of its own that is
+// hidden and inert. A busy week is a hundred and fifty cards of text, and styling, laying out and painting
+// them is most of what a step to the next week costs: a step to a week drawn beforehand only shows its node
+// and hides the one that was shown. The weeks beside it are drawn right after that step is painted, in a
+// quiet moment, one week per moment. A step to a week not drawn yet draws it as before.
+import { html, noChange, nothing, type TemplateResult } from 'lit-html';
+import { ref } from 'lit-html/directives/ref.js';
+import { repeat } from 'lit-html/directives/repeat.js';
+import { S, TODAY, type DateKey } from '../../core/state';
+import { clock } from '../../core/clock';
+import { Dates } from '../../core/dates';
+import { I18n } from '../../core/i18n';
+import { Renderer } from '../render';
+import { GridLayout } from '../grid';
+import { FirstScreen } from './first-screen';
+import { weekDraw } from './week';
+
+/** What a week's node was last drawn from, where its grid opens, and whether all its cards are in it. */
+interface Kept {
+  inputs: unknown[];
+  el: Element | undefined;
+  y: number | null;
+  whole: boolean;
+}
+
+const kept = new Map<DateKey, Kept>();
+/** True during the draw that adds a week beside the shown one. */
+let aside = false;
+let waits = false;
+let drawnAside = 0;
+
+const same = (a: readonly unknown[], b: readonly unknown[]): boolean =>
+  a.length === b.length && a.every((v, i) => v === b[i]);
+
+const startKey = (d: Date): DateKey => Dates.iso(Dates.weekStart(d));
+
+/** Everything a week is drawn from besides its dates: the records, the settings, the language, the minute. */
+function weekInputs(): unknown[] {
+  const st = S.settings;
+  return [
+    S.rev,
+    S.appts,
+    st.calStyle,
+    st.weekStart,
+    st.zoom,
+    st.card,
+    st.cur,
+    I18n.curLang(),
+    Dates.iso(TODAY),
+    Math.floor(clock.now() / 60_000),
+  ];
+}
+
+/** What a week drawn whole was drawn from: unlike a first screen, it waits for no rest of its cards. */
+const whole = (now: readonly unknown[]): unknown[] => [...now, 'whole'];
+
+/** The shown week, then the next and the previous one: the next is the more likely step. */
+function around(date: Date): DateKey[] {
+  return [0, 7, -7].map((n) => startKey(Dates.addD(date, n)));
+}
+
+/** The week beside the shown one that is drawn next, or none when both stand drawn as they are now. */
+function missing(now: readonly unknown[]): DateKey | null {
+  const [, ...beside] = around(S.date);
+  return beside.find((k) => !same(kept.get(k)?.inputs ?? [], now)) ?? null;
+}
+
+function drawAsideSoon(): void {
+  if (waits) return;
+  waits = true;
+  Renderer.afterPaint(() => {
+    waits = false;
+    if (S.area !== 'calendar' || S.view !== 'week') return;
+    const next = missing(whole(weekInputs()));
+    const far = [...kept.keys()].some((k) => !around(S.date).includes(k));
+    if (next === null && !far) return;
+    drawnAside++;
+    aside = true;
+    try {
+      Renderer.live();
+    } finally {
+      aside = false;
+    }
+    if (next === null) return;
+    const w = kept.get(next);
+    layOut(w?.el);
+    // The other week beside it follows in the next quiet moment; a draw that drew nothing waits for a tap.
+    if (w && same(w.inputs, whole(weekInputs()))) drawAsideSoon();
+  });
+}
+
+/**
+ * A hidden node is left out of style and layout until it is shown, which would leave the step to it with
+ * all of that to do. Asking for the place of something inside it has the browser lay it out now, and the
+ * layout is kept while the node stays hidden.
+ */
+function layOut(el: Element | undefined): void {
+  el?.lastElementChild?.getBoundingClientRect();
+}
+
+interface Pane {
+  key: DateKey;
+  on: boolean;
+  body: TemplateResult | typeof noChange;
+}
+
+function pane(key: DateKey, on: boolean, now: unknown[], draw: boolean): Pane {
+  const w = kept.get(key);
+  const drawn = whole(now);
+  if (on) {
+    // A week drawn whole stays whole; one drawn to its first screen is drawn again when the rest may come.
+    const inputs = w?.whole ? drawn : [...now, FirstScreen.stamp()];
+    if (w && same(w.inputs, inputs)) {
+      if (w.y !== null) GridLayout.focusAt(w.y);
+      return { key, on, body: noChange };
+    }
+    const d = weekDraw(Dates.parse(key), true, !!w?.whole);
+    kept.set(key, { inputs: d.whole ? drawn : inputs, el: w?.el, y: d.y, whole: d.whole });
+    return { key, on, body: d.t };
+  }
+  // A week beside the shown one is drawn again only in a quiet moment, never in the draw that shows a tap.
+  if (w && !draw) return { key, on, body: noChange };
+  const d = weekDraw(Dates.parse(key), false);
+  kept.set(key, { inputs: drawn, el: w?.el, y: d.y, whole: true });
+  return { key, on, body: d.t };
+}
+
+const noteNode =
+  (key: DateKey) =>
+  (el: Element | undefined): void => {
+    const w = kept.get(key);
+    if (w && el) w.el = el;
+  };
+
+/** The week view: the shown week and the weeks kept beside it, in the order of their dates. */
+export function weeksView(): TemplateResult {
+  // A week whose node is gone (another view or screen was drawn in its place) is drawn afresh.
+  for (const [k, w] of kept) if (!w.el?.isConnected) kept.delete(k);
+  const shown = startKey(S.date);
+  const now = weekInputs();
+  const near = around(S.date);
+  const next = aside ? missing(whole(now)) : null;
+  if (aside) for (const k of kept.keys()) if (!near.includes(k)) kept.delete(k);
+  // The draw that shows a tap keeps every node it finds, so that none is taken out or added in that frame.
+  const keys = [...new Set([...kept.keys(), shown, ...(next ? [next] : [])])].sort();
+  const panes = keys.map((k) => pane(k, k === shown, now, k === next));
+  if (!aside) drawAsideSoon();
+  return html`${repeat(
+    panes,
+    (p) => p.key,
+    (p) =>
+      html`<div
+        class="wpane"
+        data-week=${p.key}
+        ?hidden=${!p.on}
+        ?inert=${!p.on}
+        aria-hidden=${p.on ? nothing : 'true'}
+        ${ref(noteNode(p.key))}
+      >
+        ${p.body}
+      </div>`,
+  )}`;
+}
+
+/** Moves when a week was drawn beside the shown one: the calendar's screen is then described again. */
+export const WeeksAside = {
+  stamp: (): number => drawnAside,
+  /** Forget every kept week (tests). */
+  reset(): void {
+    kept.clear();
+    waits = false;
+  },
+};
