@@ -278,11 +278,10 @@ test('a step between weeks shows the week kept beside it, as the book stands now
   await expect(week.locator('.wcard')).toHaveText([/Олена/]);
   await expect(page.locator('.title-main')).toContainText('15–21');
   // Once painted, the weeks beside the new one are kept, and the one further back is let go.
-  await expect(kept).toHaveCount(2);
-  expect(await kept.evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.week))).toEqual([
-    '2026-06-08',
-    '2026-06-22',
-  ]);
+  // The old pair stands until the next quiet moment draws the new one, so the pair is waited for.
+  await expect
+    .poll(() => kept.evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.week)))
+    .toEqual(['2026-06-08', '2026-06-22']);
   await page.locator('[data-a="week"][data-v="-1"]').click();
   await expect(week).toHaveAttribute('data-week', '2026-06-08');
   await expect(week.locator('.wcard')).toHaveCount(12);
