@@ -4,15 +4,14 @@ import './calendar.css';
 import './grid.css';
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { guard } from 'lit-html/directives/guard.js';
-import { S, TODAY } from '../../core/state';
-import { clock } from '../../core/clock';
+import { S } from '../../core/state';
 import { Dates } from '../../core/dates';
-import { I18n, T } from '../../core/i18n';
+import { T } from '../../core/i18n';
 import type { AreaUnit } from '../areas';
 import { agendaView, agendaWhole } from './agenda';
 import { dayGridView } from './day-grid';
 import { dayListView } from './day-list';
-import { todayKey } from './days';
+import { drawnFrom, todayKey } from './days';
 import { FirstScreen } from './first-screen';
 import { weekStrip } from './week';
 import { WeeksAside, weeksView } from './weeks';
@@ -58,20 +57,11 @@ export function calendarScreen(): TemplateResult {
  * all of it stays, the screen already shows it.
  */
 export function calendarInputs(): unknown[] {
-  const st = S.settings;
   const more = S.aMore;
   return [
-    S.rev,
+    ...drawnFrom(),
     S.view,
     Dates.iso(S.date),
-    st.calStyle,
-    st.weekStart,
-    st.zoom,
-    st.card,
-    st.cur,
-    I18n.curLang(),
-    Dates.iso(TODAY),
-    Math.floor(clock.now() / 60_000),
     S.aq,
     S.aFilter,
     S.aPeriod,
@@ -79,7 +69,6 @@ export function calendarInputs(): unknown[] {
     more?.key,
     more?.n,
     agendaWhole(),
-    S.appts,
     S.waitlist,
     FirstScreen.stamp(),
     WeeksAside.stamp(),

@@ -1,8 +1,8 @@
 // What a calendar view knows about one day, read from the per-revision indexes through the schedule.
-import { TODAY, type Appointment, type DateKey } from '../../core/state';
+import { S, TODAY, type Appointment, type DateKey } from '../../core/state';
 import { clock } from '../../core/clock';
 import { Dates } from '../../core/dates';
-import { T } from '../../core/i18n';
+import { I18n, T } from '../../core/i18n';
 import { Fmt } from '../../core/fmt';
 import { Index } from '../../booking/index';
 import { Schedule } from '../../booking/schedule';
@@ -47,3 +47,20 @@ export const firstWord = (name: string): string => name.trim().split(/\s+/)[0] |
 
 export const startOf = (a: Appointment): number => Dates.mins(a.start);
 export const endOf = (a: Appointment): number => startOf(a) + Math.max(0, Number(a.dur) || 0);
+
+/** What every calendar drawing depends on besides its dates: the records, the settings, the language, the minute. */
+export function drawnFrom(): unknown[] {
+  const st = S.settings;
+  return [
+    S.rev,
+    S.appts,
+    st.calStyle,
+    st.weekStart,
+    st.zoom,
+    st.card,
+    st.cur,
+    I18n.curLang(),
+    Dates.iso(TODAY),
+    Math.floor(clock.now() / 60_000),
+  ];
+}

@@ -6,13 +6,12 @@
 import { html, noChange, nothing, type TemplateResult } from 'lit-html';
 import { ref } from 'lit-html/directives/ref.js';
 import { repeat } from 'lit-html/directives/repeat.js';
-import { S, TODAY, type DateKey } from '../../core/state';
-import { clock } from '../../core/clock';
+import { S, type DateKey } from '../../core/state';
 import { Dates } from '../../core/dates';
-import { I18n } from '../../core/i18n';
 import { Renderer } from '../render';
 import { GridLayout } from '../grid';
 import { FirstScreen } from './first-screen';
+import { drawnFrom } from './days';
 import { weekDraw } from './week';
 
 /** What a week's node was last drawn from, where its grid opens, and whether all its cards are in it. */
@@ -34,23 +33,6 @@ const same = (a: readonly unknown[], b: readonly unknown[]): boolean =>
 
 const startKey = (d: Date): DateKey => Dates.iso(Dates.weekStart(d));
 
-/** Everything a week is drawn from besides its dates: the records, the settings, the language, the minute. */
-function weekInputs(): unknown[] {
-  const st = S.settings;
-  return [
-    S.rev,
-    S.appts,
-    st.calStyle,
-    st.weekStart,
-    st.zoom,
-    st.card,
-    st.cur,
-    I18n.curLang(),
-    Dates.iso(TODAY),
-    Math.floor(clock.now() / 60_000),
-  ];
-}
-
 /** What a week drawn whole was drawn from: unlike a first screen, it waits for no rest of its cards. */
 const whole = (now: readonly unknown[]): unknown[] => [...now, 'whole'];
 
@@ -71,7 +53,7 @@ function drawAsideSoon(): void {
   Renderer.afterPaint(() => {
     waits = false;
     if (S.area !== 'calendar' || S.view !== 'week') return;
-    const next = missing(whole(weekInputs()));
+    const next = missing(whole(drawnFrom()));
     const far = [...kept.keys()].some((k) => !around(S.date).includes(k));
     if (next === null && !far) return;
     drawnAside++;
@@ -85,7 +67,7 @@ function drawAsideSoon(): void {
     const w = kept.get(next);
     layOut(w?.el);
     // The other week beside it follows in the next quiet moment; a draw that drew nothing waits for a tap.
-    if (w && same(w.inputs, whole(weekInputs()))) drawAsideSoon();
+    if (w && same(w.inputs, whole(drawnFrom()))) drawAsideSoon();
   });
 }
 
@@ -137,7 +119,7 @@ export function weeksView(): TemplateResult {
   // A week whose node is gone (another view or screen was drawn in its place) is drawn afresh.
   for (const [k, w] of kept) if (!w.el?.isConnected) kept.delete(k);
   const shown = startKey(S.date);
-  const now = weekInputs();
+  const now = drawnFrom();
   const near = around(S.date);
   const next = aside ? missing(whole(now)) : null;
   if (aside) for (const k of kept.keys()) if (!near.includes(k)) kept.delete(k);
