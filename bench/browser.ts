@@ -6,6 +6,7 @@ import { chromium, type Browser } from '@playwright/test';
 import { build, preview, type PreviewServer } from 'vite';
 import type { BrowserRun } from './api';
 import { makeHeavyForBrowser } from './heavy';
+import { PHONE } from './phone';
 
 const root = join(import.meta.dirname, '..');
 const outDir = join(root, 'bench', 'out', 'dist');
@@ -103,13 +104,8 @@ export async function openBrowser(executablePath: string | undefined): Promise<B
     baseUrl,
     async run(throttle, fn) {
       const context = await b.newContext({
+        ...PHONE,
         baseURL: baseUrl,
-        viewport: { width: 390, height: 844 },
-        isMobile: true,
-        hasTouch: true,
-        deviceScaleFactor: 2,
-        locale: 'uk-UA',
-        timezoneId: 'Europe/Kyiv',
       });
       try {
         await context.addInitScript({ content: PAGE_HELPERS });

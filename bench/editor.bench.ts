@@ -2,6 +2,7 @@
 // CPU slowed 4×. Budgets, each from the tap or key to the frame that shows its result: opening the editor,
 // one keystroke in its client search, and saving a booking, ≤ 50 ms each.
 import { browserBench, type BrowserRun } from './api';
+import { fillBooking } from './phone';
 
 export const EDITOR_BUDGET_MS = 50;
 
@@ -42,16 +43,7 @@ browserBench('editor client search keystroke heavy', { budgetMs: EDITOR_BUDGET_M
 browserBench('editor save booking heavy', { budgetMs: EDITOR_BUDGET_MS, runs: 5 }, async (b) => {
   await openHeavy(b);
   const page = b.page;
-  await page.locator('.tab.book').click();
-  await page.locator('input[data-k="q"]').click();
-  await page.locator('.dd-row[data-a="d-client"]').first().click();
-  await page.locator('.ed-select').click();
-  await page.locator('.dd-row[data-a="d-svc"]').first().click();
-  await page.locator('.day-chips .chip').nth(1).click();
-  const win = page.locator('.sheet .chip[data-a="d-time"]');
-  if (await win.count()) await win.first().click();
-  else if (!(await page.locator('input[data-tf="start"]').count()))
-    await page.locator('[data-a="d-customtime"]').click();
+  await fillBooking(page);
   const save = await b.tapToPaint('.sheet-foot .btn.primary');
   if (await page.locator('.dialog [data-a="dlg-yes"]').count()) return b.tapToPaint('.dialog [data-a="dlg-yes"]');
   return save;

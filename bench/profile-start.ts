@@ -8,6 +8,7 @@ import { chromium } from '@playwright/test';
 import { build, preview } from 'vite';
 import { makeHeavy } from './heavy';
 import { storedForm, testHook, type TestHook } from './stored';
+import { PHONE } from './phone';
 
 const root = join(import.meta.dirname, '..');
 const outDir = join(root, 'bench', 'out', 'prof-start');
@@ -21,14 +22,7 @@ const browser = await chromium.launch({
   executablePath: process.env.KOVRA_CHROMIUM ?? '/usr/bin/chromium',
   args: ['--disable-gpu'],
 });
-const ctx = await browser.newContext({
-  viewport: { width: 390, height: 844 },
-  isMobile: true,
-  hasTouch: true,
-  deviceScaleFactor: 2,
-  locale: 'uk-UA',
-  timezoneId: 'Europe/Kyiv',
-});
+const ctx = await browser.newContext(PHONE);
 const page = await ctx.newPage();
 page.on('console', (m) => console.log('[page]', m.text()));
 const cdp = await ctx.newCDPSession(page);

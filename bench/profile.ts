@@ -9,6 +9,7 @@ import { writeFileSync } from 'node:fs';
 import { chromium } from '@playwright/test';
 import { build, preview } from 'vite';
 import { makeHeavy } from './heavy';
+import { fillBooking, PHONE } from './phone';
 
 // The heavy set is generated in local time: the same zone as `npm run bench`, or the weeks profiled here
 // hold other bookings than the ones the benchmarks tap through.
@@ -38,14 +39,7 @@ const browser = await chromium.launch({
   executablePath: process.env.KOVRA_CHROMIUM ?? '/usr/bin/chromium',
   args: ['--disable-gpu'],
 });
-const ctx = await browser.newContext({
-  viewport: { width: 390, height: 844 },
-  isMobile: true,
-  hasTouch: true,
-  deviceScaleFactor: 2,
-  locale: 'uk-UA',
-  timezoneId: 'Europe/Kyiv',
-});
+const ctx = await browser.newContext(PHONE);
 const page = await ctx.newPage();
 page.on('console', (m) => console.log('[page]', m.text()));
 const cdp = await ctx.newCDPSession(page);
@@ -93,16 +87,7 @@ const tapSels = () =>
   );
 // The booking editor filled as a specialist would, then only the save is profiled or traced.
 const fill = async () => {
-  await page.locator('.tab.book').click();
-  await page.locator('input[data-k="q"]').click();
-  await page.locator('.dd-row[data-a="d-client"]').first().click();
-  await page.locator('.ed-select').click();
-  await page.locator('.dd-row[data-a="d-svc"]').first().click();
-  await page.locator('.day-chips .chip').nth(1).click();
-  const win = page.locator('.sheet .chip[data-a="d-time"]');
-  if (await win.count()) await win.first().click();
-  else if (!(await page.locator('input[data-tf="start"]').count()))
-    await page.locator('[data-a="d-customtime"]').click();
+  await fillBooking(page);
   await page.waitForTimeout(500);
 };
 const timeSave = async () => [
