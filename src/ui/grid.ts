@@ -425,7 +425,12 @@ export const GridLayout = {
     const f = S.gridFocus;
     if (!f || f.key === lastGridKey) return null;
     lastGridKey = f.key;
-    return f.y < FOCUS_TOP ? 0 : f.y;
+    return GridLayout.focusScroll(f.y);
+  },
+
+  /** Where the body scrolls for a focus at `y`: a focus near the top shows the very top. */
+  focusScroll(y: number): number {
+    return y < FOCUS_TOP ? 0 : y;
   },
 
   /** Leaving the calendar forgets the focus, so the grid scrolls to it again on return. */

@@ -7,6 +7,7 @@
 // lets the frame keep the screen behind it as it was last described.
 import { render as litRender, type TemplateResult } from 'lit-html';
 import { S } from '../core/state';
+import { GridLayout } from './grid';
 
 export const TOAST_MS = 2600;
 export const LIVE_SOON_MS = 110;
@@ -60,7 +61,6 @@ const memory = {
   lastScrim: false,
   lastDim: false,
   lastToast: false,
-  lastGridKey: null as string | null,
   /** Height of the main scroll body as the last full redraw found it before drawing; 0 when unknown. */
   viewH: 0,
   /** The rows of the main body's row list the screen showed before the draw under way, if there was one. */
@@ -224,10 +224,6 @@ export const Renderer = {
   get memory(): Readonly<typeof memory> {
     return memory;
   },
-  /** The grid focus last scrolled to; the time grid reads and resets it. */
-  get gridKey(): string | null {
-    return memory.lastGridKey;
-  },
   /** How tall the main scroll body was before the draw under way; 0 when unknown. */
   get viewHeight(): number {
     return memory.viewH;
@@ -288,14 +284,11 @@ export const Renderer = {
     if (S.scrollTo !== undefined && S.scrollTo !== null) {
       if (body) body.scrollTop = S.scrollTo;
       S.scrollTo = null;
-    } else if (S.gridFocus && S.gridFocus.key !== memory.lastGridKey) {
-      memory.lastGridKey = S.gridFocus.key;
-      if (body) body.scrollTop = S.gridFocus.y < 64 ? 0 : S.gridFocus.y;
+    } else {
+      const y = GridLayout.takeFocus();
+      if (body && y !== null) body.scrollTop = y;
     }
-    if (S.area !== 'calendar') {
-      S.gridFocus = null;
-      memory.lastGridKey = null;
-    }
+    if (S.area !== 'calendar') GridLayout.dropFocus();
     afterDraw();
   },
 
@@ -402,7 +395,6 @@ export const Renderer = {
       lastScrim: false,
       lastDim: false,
       lastToast: false,
-      lastGridKey: null,
       viewH: 0,
     });
   },

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { S } from '../../core/state';
+import { GridLayout } from '../grid';
 import { Renderer } from '../render';
 import { FirstScreen } from './first-screen';
 
@@ -9,7 +10,7 @@ describe('FirstScreen.band', () => {
     frames.length = 0;
     Renderer.configure({ nextFrame: (fn) => void frames.push(fn), whenIdle: (fn) => fn() });
     vi.spyOn(Renderer, 'viewHeight', 'get').mockReturnValue(viewH);
-    vi.spyOn(Renderer, 'gridKey', 'get').mockReturnValue(gridKey);
+    vi.spyOn(GridLayout, 'lastGridKey').mockReturnValue(gridKey);
     return vi.spyOn(Renderer, 'live').mockImplementation(() => {});
   };
   afterEach(() => {

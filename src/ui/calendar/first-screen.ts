@@ -5,14 +5,12 @@
 // the screen may then show any part of it.
 import { S } from '../../core/state';
 import { Renderer } from '../render';
-import type { Box } from '../grid';
+import { GridLayout, type Box } from '../grid';
 
 /** The grid begins this far at most below the top of the scrolled body (the strip, the chips, the heads). */
 const ABOVE = 360;
 /** Room below the screen, so that a first swipe finds cards already drawn. */
 const BELOW = 80;
-/** The render puts a focus this close to the top at the very top (see `Renderer.render`). */
-const TOP = 64;
 
 /** The least a row of a list takes on the screen, a free window with its gap (the lines of now less). */
 const ROW_MIN = 56;
@@ -50,9 +48,9 @@ export const FirstScreen = {
     const h = Renderer.viewHeight;
     // A scroll asked for by other means is answered instead of the focus: the screen shows another place.
     const elsewhere = S.scrollTo !== undefined && S.scrollTo !== null;
-    if (!f || h <= 0 || elsewhere || f.key === Renderer.gridKey || f.key === wholeKey) return null;
+    if (!f || h <= 0 || elsewhere || f.key === GridLayout.lastGridKey() || f.key === wholeKey) return null;
     restAfterPaint(f.key);
-    const top = f.y < TOP ? 0 : f.y;
+    const top = GridLayout.focusScroll(f.y);
     return { lo: Math.min(top, gridH - h) - ABOVE, hi: top + h + BELOW };
   },
 
