@@ -1,9 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { S, bump, type OpKind, type VisitStatus } from '../core/state';
 import { Index } from '../booking/index';
 import { Ledger } from '../booking/ledger';
 import { appt, client, op, seed } from '../../test/fixtures';
-import { debtFigures } from './frame';
+import { Loading } from '../core/loading';
+import { ReminderQueue } from '../clients/reminder-queue';
+import { bellCount, debtFigures, summaryTiles } from './frame';
 
 // The debt tile the slow way: every completed visit of the book that still owes something.
 function scan(): { debt: number; debtN: number } {
@@ -68,5 +70,23 @@ describe('the debt tile', () => {
     const f = debtFigures();
     f.debt = 0;
     expect(debtFigures()).toEqual({ debt: 400, debtN: 1 });
+  });
+});
+
+describe('while the start still reads the book', () => {
+  afterEach(() => {
+    Loading.reset();
+    vi.restoreAllMocks();
+  });
+
+  it('leaves out what is owed and the bell count, which need every year, and shows them once all is read', () => {
+    seed({ appts: [appt({ visit: 'completed', price: 300 })] });
+    const count = vi.spyOn(ReminderQueue, 'count').mockReturnValue(5);
+    Loading.partial = true;
+    expect(summaryTiles().map((t) => t.a)).not.toContain('debtlist');
+    expect(bellCount()).toBe(0);
+    expect(count).not.toHaveBeenCalled();
+    Loading.finish();
+    expect(summaryTiles().find((t) => t.a === 'debtlist')?.value).toMatch(/300/);
   });
 });
