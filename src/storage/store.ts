@@ -253,6 +253,9 @@ export function createStore(opts: StoreOptions = { sliceMs: 3 }) {
     /** What each record held as read, before any upgrade: what the database holds. */
     copies: unknown[];
     rowids: number[];
+    /** Rows the read gave, skipped ones too, and the last one's rowid: where a slice ends. */
+    rows: number;
+    lastRowid: number;
   }
   type Lists = Record<ListName, Read>;
 
@@ -265,13 +268,14 @@ export function createStore(opts: StoreOptions = { sliceMs: 3 }) {
       values,
       listCols,
     );
-    const out: Read = { recs: [], copies: [], rowids: [] };
+    const out: Read = { recs: [], copies: [], rowids: [], rows: rows.length, lastRowid: NaN };
     for (const r of rows) {
+      out.lastRowid = Number(r.rowid_);
       const rec = t.read(r);
       if (!rec) continue;
       out.recs.push(rec);
       out.copies.push(t.copy(rec));
-      out.rowids.push(Number(r.rowid_));
+      out.rowids.push(out.lastRowid);
     }
     return out;
   }
@@ -316,7 +320,7 @@ export function createStore(opts: StoreOptions = { sliceMs: 3 }) {
   }
 
   function mergeByRowid(a: Read, b: Read): Read {
-    const out: Read = { recs: [], copies: [], rowids: [] };
+    const out: Read = { recs: [], copies: [], rowids: [], rows: a.rows + b.rows, lastRowid: NaN };
     let i = 0;
     let j = 0;
     while (i < a.rowids.length || j < b.rowids.length) {
@@ -349,7 +353,7 @@ export function createStore(opts: StoreOptions = { sliceMs: 3 }) {
     const at = later;
     if (!at) return;
     const near = at.lists.appts;
-    const rest: Read = { recs: [], copies: [], rowids: [] };
+    const rest: Read = { recs: [], copies: [], rowids: [], rows: 0, lastRowid: NaN };
     let after = Number.MIN_SAFE_INTEGER;
     try {
       for (;;) {
@@ -363,8 +367,10 @@ export function createStore(opts: StoreOptions = { sliceMs: 3 }) {
         rest.recs.push(...part.recs);
         rest.copies.push(...part.copies);
         rest.rowids.push(...part.rowids);
-        if (part.rowids.length < restSlice) break;
-        after = part.rowids[part.rowids.length - 1]!;
+        // A slice ends where its rows end, skipped rows included: counting kept records alone would take a
+        // slice with a skipped row for the last one and leave the visits after it unread.
+        if (part.rows < restSlice) break;
+        after = part.lastRowid;
       }
     } catch (e) {
       later = null;
