@@ -92,9 +92,9 @@ function monthBody(m: string): TemplateResult {
         const key = c.key;
         const on = key === current ? 'on' : '';
         const cls = ['mcell', key === today ? 'today' : '', on, c.off ? 'off' : '', c.full ? 'full' : ''].join(' ');
-        return html`<button class=${cls} data-a="mpick" data-v=${key} aria-label=${c.aria}>
-          ${Number(key.slice(8))}
-        </button>`;
+        // The number alone in the button, with no white space around it for each opening to insert again.
+        const n = Number(key.slice(8));
+        return html`<button class=${cls} data-a="mpick" data-v=${key} aria-label=${c.aria}>${n}</button>`;
       })}
     </div>
     <p class="hint">${T('cal.monthHint')}</p>
