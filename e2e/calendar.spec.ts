@@ -86,8 +86,8 @@ const day = (iso: string, style: 'grid' | 'list' = 'grid', view = 'day') => ({
   view,
   settings: { lang: 'uk', theme: 'system', calStyle: style },
 });
-/** The week shown in the week view; the weeks kept beside it are hidden. */
-const SHOWN = '.wpane:not([hidden])';
+/** The week shown in the week view; the weeks kept beside it are see-through. */
+const SHOWN = '.wpane:not([data-kept])';
 const read = (page: Page, ...keys: string[]) =>
   page.evaluate((k) => window.__kovraTest!.read(...(k as never[])), keys) as Promise<Record<string, never>>;
 
@@ -163,7 +163,7 @@ for (const dark of [false, true]) {
   test(`the week in both styles (${theme})`, async ({ page }) => {
     await open(page, day(D, 'grid', 'week'), dark);
     // The weeks kept beside the shown one are drawn after its paint; the screenshot shows them there.
-    await expect(page.locator('.wpane[hidden]')).toHaveCount(2);
+    await expect(page.locator('.wpane[data-kept]')).toHaveCount(2);
     const week = page.locator(SHOWN);
     await expect(week.locator('.wday')).toHaveCount(7);
     await expect(week.locator('.wday.today .wd-count')).toHaveText('5');
@@ -173,7 +173,7 @@ for (const dark of [false, true]) {
     await expect(week.locator('.now-line')).toHaveCount(1);
     await shot(page, `week-grid-${theme}`);
     await page.evaluate((s) => window.__kovraTest!.load(s), { ...BOOK, ...day(D, 'list', 'week') });
-    await expect(page.locator('.wpane[hidden] .wlist')).toHaveCount(14);
+    await expect(page.locator('.wpane[data-kept] .wlist')).toHaveCount(14);
     await expect(week.locator('.wlist')).toHaveCount(7);
     await expect(week.locator('.wl-item.struck')).toHaveCount(2);
     await expect(week.locator('.wlist').nth(6)).toContainText('вихідний');
@@ -257,9 +257,9 @@ test('the line of now moves with the clock and shows on today only', async ({ pa
 test('a step between weeks shows the week kept beside it, as the book stands now', async ({ page }) => {
   await open(page, day(D, 'grid', 'week'));
   const week = page.locator(SHOWN);
-  const kept = page.locator('.wpane[hidden]');
+  const kept = page.locator('.wpane[data-kept]');
   await expect(kept).toHaveCount(2);
-  // The weeks kept hidden can be neither reached nor read aloud.
+  // The weeks kept see-through can be neither reached nor read aloud.
   for (const w of await kept.all()) {
     await expect(w).toHaveAttribute('inert', '');
     await expect(w).toHaveAttribute('aria-hidden', 'true');

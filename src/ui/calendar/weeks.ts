@@ -1,8 +1,9 @@
 // The week view keeps the weeks on either side of the shown one drawn, each in a node of its own that is
-// hidden and inert. A busy week is a hundred and fifty cards of text, and styling, laying out and painting
-// them is most of what a step to the next week costs: a step to a week drawn beforehand only shows its node
-// and hides the one that was shown. The weeks beside it are drawn right after that step is painted, in a
-// quiet moment, one week per moment. A step to a week not drawn yet draws it as before.
+// see-through and inert. A busy week is a hundred and fifty cards of text, and styling, laying out and
+// painting them is most of what a step to the next week costs: a kept week is styled, laid out and painted
+// while it waits, and a step to it only makes its node opaque and the shown one see-through. The weeks
+// beside it are drawn right after that step is painted, in a quiet moment, one week per moment. A step to
+// a week not drawn yet draws it as before.
 import { html, noChange, nothing, type TemplateResult } from 'lit-html';
 import { ref } from 'lit-html/directives/ref.js';
 import { repeat } from 'lit-html/directives/repeat.js';
@@ -27,6 +28,13 @@ const kept = new Map<DateKey, Kept>();
 let aside = false;
 let waits = false;
 let drawnAside = 0;
+/**
+ * The week whose node takes taps and focus. Making a week's node inert or not restyles every card in it,
+ * which would cost a step as much as drawing the week did: a step to a kept week shows it at once and
+ * hands it the taps in the first quiet moment after that paint, while a plain cover over the weeks lets
+ * no tap through to the one that was shown.
+ */
+let live: DateKey | null = null;
 
 const same = (a: readonly unknown[], b: readonly unknown[]): boolean =>
   a.length === b.length && a.every((v, i) => v === b[i]);
@@ -53,9 +61,12 @@ function drawAsideSoon(): void {
   Renderer.afterPaint(() => {
     waits = false;
     if (S.area !== 'calendar' || S.view !== 'week') return;
+    // The shown week takes the taps in the same moment as the next week beside it is drawn.
+    const settles = live !== startKey(S.date);
+    live = startKey(S.date);
     const next = missing(whole(drawnFrom()));
     const far = [...kept.keys()].some((k) => !around(S.date).includes(k));
-    if (next === null && !far) return;
+    if (next === null && !far && !settles) return;
     drawnAside++;
     aside = true;
     try {
@@ -65,19 +76,9 @@ function drawAsideSoon(): void {
     }
     if (next === null) return;
     const w = kept.get(next);
-    layOut(w?.el);
     // The other week beside it follows in the next quiet moment; a draw that drew nothing waits for a tap.
     if (w && same(w.inputs, whole(drawnFrom()))) drawAsideSoon();
   });
-}
-
-/**
- * A hidden node is left out of style and layout until it is shown, which would leave the step to it with
- * all of that to do. Asking for the place of something inside it has the browser lay it out now, and the
- * layout is kept while the node stays hidden.
- */
-function layOut(el: Element | undefined): void {
-  el?.lastElementChild?.getBoundingClientRect();
 }
 
 interface Pane {
@@ -126,6 +127,9 @@ export function weeksView(): TemplateResult {
   // The draw that shows a tap keeps every node it finds, so that none is taken out or added in that frame.
   const keys = [...new Set([...kept.keys(), shown, ...(next ? [next] : [])])].sort();
   const panes = keys.map((k) => pane(k, k === shown, now, k === next));
+  // A week drawn in this draw is restyled anyway: it takes the taps at once.
+  const kept0 = panes.find((p) => p.on)?.body === noChange;
+  if (!kept0 || live === null || !keys.includes(live)) live = shown;
   if (!aside) drawAsideSoon();
   return html`${repeat(
     panes,
@@ -134,22 +138,23 @@ export function weeksView(): TemplateResult {
       html`<div
         class="wpane"
         data-week=${p.key}
-        ?hidden=${!p.on}
-        ?inert=${!p.on}
+        ?data-kept=${!p.on}
+        ?inert=${p.key !== live}
         aria-hidden=${p.on ? nothing : 'true'}
         ${ref(noteNode(p.key))}
       >
         ${p.body}
       </div>`,
-  )}`;
+  )}${live === shown ? nothing : html`<div class="wcover"></div>`}`;
 }
 
-/** Moves when a week was drawn beside the shown one: the calendar's screen is then described again. */
+/** Moves when a week was drawn beside the shown one or handed the taps: the screen is then described again. */
 export const WeeksAside = {
   stamp: (): number => drawnAside,
   /** Forget every kept week (tests). */
   reset(): void {
     kept.clear();
     waits = false;
+    live = null;
   },
 };
