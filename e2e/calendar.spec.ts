@@ -289,6 +289,27 @@ test('a step between weeks shows the week kept beside it, as the book stands now
   await expect(page.locator('.sheet')).toContainText('Олена Коваль');
 });
 
+test('a tap on a card right after a step to a kept week opens that card', async ({ page }) => {
+  await open(page, day(D, 'grid', 'week'));
+  await expect(page.locator('.wpane[data-kept]')).toHaveCount(2);
+  await page.locator('[data-a="week"][data-v="1"]').click();
+  await expect(page.locator('.wcover')).toHaveCount(0);
+  // The step back and the tap come in one task, before the shown week could take the taps.
+  const hit = await page.evaluate(() => {
+    document.querySelector<HTMLElement>('[data-a="week"][data-v="-1"]')!.click();
+    const card = document.querySelector('.wpane:not([data-kept]) .wcard[aria-label^="Олена Коваль, 09:00"]')!;
+    const r = card.getBoundingClientRect();
+    const x = r.left + r.width / 2;
+    const y = r.top + Math.min(r.height / 2, 10);
+    const top = document.elementFromPoint(x, y)!;
+    top.dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: x, clientY: y }));
+    return top.className;
+  });
+  expect(hit).toBe('wcover');
+  await expect(page.locator('.sheet')).toContainText('Олена Коваль');
+  await expect(page.locator('.wcover')).toHaveCount(0);
+});
+
 test('the date picker replaces the system one on a date field', async ({ page }) => {
   await open(page);
   await page.evaluate(() => {

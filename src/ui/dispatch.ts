@@ -89,6 +89,7 @@ export const VIEW_ONLY: ReadonlySet<string> = new Set([
   'mnav',
   'mpick',
   'mtoday',
+  'wcover',
   'aper',
   'afilter',
   'amore',

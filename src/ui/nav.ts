@@ -2,8 +2,9 @@
 import { S, TODAY, type Area, type CalView } from '../core/state';
 import { isArea, SUB_HOME } from '../core/areas';
 import { Dates } from '../core/dates';
-import { DONE, type HandlerGroup } from './dispatch';
+import { ActionDispatcher, DONE, type HandlerGroup } from './dispatch';
 import { openEditor } from './editor/editor-actions';
+import { WeeksAside } from './calendar/weeks';
 import { GridLayout } from './grid';
 import type { FieldGroup } from './input';
 import { Renderer } from './render';
@@ -113,6 +114,16 @@ export const calendarActions: HandlerGroup = {
     if (!d) return;
     S.date = d;
     S.view = 'day';
+  },
+  // Right after a step to a kept week a cover keeps taps off the week that was shown; a tap on it goes to
+  // whatever of the shown week lies under the finger once that week takes the taps.
+  wcover(c) {
+    WeeksAside.settle();
+    Renderer.render();
+    const under = c.e ? Renderer.root?.ownerDocument.elementFromPoint(c.e.clientX, c.e.clientY) : null;
+    const el = under?.closest<HTMLElement>('[data-a]');
+    if (el && el.dataset.a !== 'wcover') void ActionDispatcher.run(el, c.e);
+    return DONE;
   },
   mtoday() {
     const now = monthKey(TODAY);

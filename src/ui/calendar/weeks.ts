@@ -145,12 +145,21 @@ export function weeksView(): TemplateResult {
       >
         ${p.body}
       </div>`,
-  )}${live === shown ? nothing : html`<div class="wcover"></div>`}`;
+  )}${live === shown ? nothing : html`<div class="wcover" data-a="wcover"></div>`}`;
 }
 
 /** Moves when a week was drawn beside the shown one or handed the taps: the screen is then described again. */
 export const WeeksAside = {
   stamp: (): number => drawnAside,
+  /**
+   * A tap that reaches the cover before the quiet moment: the shown week takes the taps now, so that the
+   * tap can be handed on to what lies under it instead of being lost.
+   */
+  settle(): void {
+    if (live === startKey(S.date)) return;
+    live = startKey(S.date);
+    drawnAside++;
+  },
   /** Forget every kept week (tests). */
   reset(): void {
     kept.clear();
