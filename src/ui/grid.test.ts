@@ -654,6 +654,27 @@ describe('GridLayout.scaleFor, day, against a stretch-by-stretch scan', () => {
     }
     return out.length ? out : [[lo, hi, 'empty', 0, 0]];
   }
+  /** Buffered spans cut back at every neighbour, each booking checked against all the others. */
+  function scanSpans(d: GridDay): Map<string, { s: number; e: number }> {
+    const own = (a: Appointment) => ({ s: new Date(a.start).getHours() * 60 + new Date(a.start).getMinutes(), e: 0 });
+    const act = d.appts.filter((a) => a.visit !== 'cancelled');
+    const items = [
+      ...act.map((a) => ({ a, s: own(a).s, e: own(a).s + a.dur })),
+      ...d.blocks.map((b) => ({ a: null, s: b.s, e: b.e })),
+    ];
+    const out = new Map<string, { s: number; e: number }>();
+    for (const it of items) {
+      if (!it.a) continue;
+      const sp = G.span(it.a);
+      for (const o of items) {
+        if (o === it) continue;
+        if (o.e <= it.s) sp.s = Math.max(sp.s, o.e);
+        if (o.s >= it.e) sp.e = Math.min(sp.e, o.s);
+      }
+      out.set(it.a.id, sp);
+    }
+    return out;
+  }
   const rows = (sc: Scale): Row[] => sc.segs.map((g) => [g.s, g.e, g.kind, g.fit, g.one]);
   const check = (days: GridDay[], look: CardLook = FULL, range = G.gridRange(days)): void => {
     const want = scan(days, range.lo, range.hi, look);
@@ -715,7 +736,7 @@ describe('GridLayout.scaleFor, day, against a stretch-by-stretch scan', () => {
       S.settings.zoom = [1, 0.55, 1.6][k % 3] ?? 1;
       const appts = Array.from({ length: rnd(40) }, () => {
         const s = 420 + rnd(60) * 15;
-        return bk(s, s + 5 + rnd(24) * 5, {
+        return bk(s, s + (rnd(8) ? 5 + rnd(24) * 5 : 0), {
           serviceId: rnd(3) ? '' : svc.id,
           visit: rnd(9) ? 'scheduled' : 'cancelled',
         });
@@ -724,7 +745,9 @@ describe('GridLayout.scaleFor, day, against a stretch-by-stretch scan', () => {
         const s = 420 + rnd(60) * 15;
         return block(s, s + rnd(12) * 10, { kind: rnd(2) ? 'mine' : 'block' });
       });
-      check([day({ appts, blocks, hours: rnd(4) ? { s: 540, e: 1080, bs: 780, be: 840 } : null })]);
+      const d = day({ appts, blocks, hours: rnd(4) ? { s: 540, e: 1080, bs: 780, be: 840 } : null });
+      check([d]);
+      expect(G.spans(d)).toEqual(scanSpans(d));
     }
   });
 });

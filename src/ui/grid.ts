@@ -298,21 +298,22 @@ export const GridLayout = {
    */
   spans(day: GridDay): Map<string, Span> {
     const act = day.appts.filter(isActive);
-    const items: { a: Appointment | null; s: number; e: number }[] = [
-      ...act.map((a) => ({ a, ...plain(a) })),
-      ...day.blocks.map((b) => ({ a: null, s: b.s, e: b.e })),
-    ];
+    const own = act.map(plain);
+    const byValue = (x: number, y: number): number => x - y;
+    const known = (v: number): boolean => !Number.isNaN(v);
+    const ends = [...own.map((p) => p.e), ...day.blocks.map((b) => b.e)].filter(known).sort(byValue);
+    const starts = [...own.map((p) => p.s), ...day.blocks.map((b) => b.s)].filter(known).sort(byValue);
     const out = new Map<string, Span>();
-    for (const a of act) {
-      const own = plain(a);
+    act.forEach((a, i) => {
+      const p = own[i] as Span;
       const sp = GridLayout.span(a);
-      for (const it of items) {
-        if (it.a === a) continue;
-        if (it.e <= own.s) sp.s = Math.max(sp.s, it.e);
-        if (it.s >= own.e) sp.e = Math.min(sp.e, it.s);
-      }
+      // The nearest neighbour on each side; a booking of no length is its own nearest and is passed over.
+      const k = bound(ends, p.s, true) - 1 - (p.e <= p.s ? 1 : 0);
+      if (k >= 0) sp.s = Math.max(sp.s, ends[k] as number);
+      const j = bound(starts, p.e, false) + (p.s >= p.e ? 1 : 0);
+      if (j < starts.length) sp.e = Math.min(sp.e, starts[j] as number);
       out.set(a.id, sp);
-    }
+    });
     return out;
   },
 
