@@ -610,3 +610,144 @@ describe('GridLayout on daylight-saving days (Europe/Kyiv)', () => {
     expect(G.nowY(sc, '2026-10-25')).toBeCloseTo(G.yOf(sc, 600));
   });
 });
+
+describe('GridLayout.scaleFor, day, against a stretch-by-stretch scan', () => {
+  type Row = [number, number, string, number, number];
+  /** The scale's segments as a scan of every stretch over every interval finds them; slow and plain. */
+  function scan(days: readonly GridDay[], lo: number, hi: number, look: CardLook): Row[] {
+    const ivs: { ps: number; pe: number; cs: number; ce: number; one: number; fit: number; dense: boolean }[] = [];
+    for (const d of days) {
+      const sp = G.spans(d);
+      for (const b of d.appts) {
+        const c = b.visit !== 'cancelled' ? sp.get(b.id) : undefined;
+        if (!c) continue;
+        const one = c.e - c.s;
+        ivs.push({ ps: c.s - 10, pe: c.e + 10, cs: c.s, ce: c.e, one, fit: G.cardFit(b, one, look), dense: true });
+      }
+      for (const k of d.blocks) {
+        const fit = (G.blockH(k) + 4) / Math.max(1, k.e - k.s);
+        ivs.push({ ps: k.s, pe: k.e, cs: k.s, ce: k.e, one: 0, fit, dense: false });
+      }
+      const h = d.hours;
+      if (h && h.bs && h.be) ivs.push({ ps: h.bs, pe: h.be, cs: h.bs, ce: h.be, one: 0, fit: 0, dense: false });
+    }
+    const cuts = new Set([lo, hi]);
+    for (const v of ivs) for (const m of [v.ps, v.pe, v.cs, v.ce]) if (m > lo && m < hi) cuts.add(m);
+    const pts = [...cuts].sort((x, y) => x - y);
+    const out: Row[] = [];
+    for (let i = 0; i + 1 < pts.length; i++) {
+      const s = pts[i]!;
+      const e = pts[i + 1]!;
+      const over = ivs.filter((v) => v.ps <= s && e <= v.pe);
+      let cover = over.filter((v) => v.dense);
+      let kind = 'dense';
+      if (!cover.length) {
+        cover = over.filter((v) => !v.dense);
+        kind = cover.length ? 'block' : 'empty';
+      }
+      const core = cover.filter((v) => v.cs <= s && e <= v.ce);
+      const fit = Math.max(0, ...core.map((v) => v.fit));
+      const one = Math.max(0, ...core.map((v) => v.one));
+      const prev = out[out.length - 1];
+      if (prev && prev[2] === kind && prev[3] === fit && prev[4] === one) prev[1] = e;
+      else out.push([s, e, kind, fit, one]);
+    }
+    return out.length ? out : [[lo, hi, 'empty', 0, 0]];
+  }
+  /** Buffered spans cut back at every neighbour, each booking checked against all the others. */
+  function scanSpans(d: GridDay): Map<string, { s: number; e: number }> {
+    const own = (a: Appointment) => ({ s: new Date(a.start).getHours() * 60 + new Date(a.start).getMinutes(), e: 0 });
+    const act = d.appts.filter((a) => a.visit !== 'cancelled');
+    const items = [
+      ...act.map((a) => ({ a, s: own(a).s, e: own(a).s + a.dur })),
+      ...d.blocks.map((b) => ({ a: null, s: b.s, e: b.e })),
+    ];
+    const out = new Map<string, { s: number; e: number }>();
+    for (const it of items) {
+      if (!it.a) continue;
+      const sp = G.span(it.a);
+      for (const o of items) {
+        if (o === it) continue;
+        if (o.e <= it.s) sp.s = Math.max(sp.s, o.e);
+        if (o.s >= it.e) sp.e = Math.min(sp.e, o.s);
+      }
+      out.set(it.a.id, sp);
+    }
+    return out;
+  }
+  const rows = (sc: Scale): Row[] => sc.segs.map((g) => [g.s, g.e, g.kind, g.fit, g.one]);
+  const check = (days: GridDay[], look: CardLook = FULL, range = G.gridRange(days)): void => {
+    const want = scan(days, range.lo, range.hi, look);
+    expect(rows(G.scaleFor(days, range.lo, range.hi, false, look))).toEqual(want);
+  };
+  const spring = (m: number): number => at(m, 2026, 2, 29);
+  const autumn = (m: number): number => at(m, 2026, 9, 25);
+
+  it.each<[string, () => GridDay]>([
+    ['an empty day', () => day()],
+    ['a day off with nothing on it', () => day({ hours: null })],
+    ['overlapping bookings', () => day({ appts: [bk(600, 700), bk(630, 660), bk(650, 760, { dur: 110 })] })],
+    ['a booking inside a longer one', () => day({ appts: [bk(600, 840), bk(660, 680)] })],
+    ['back-to-back bookings, their padding shared', () => day({ appts: [bk(600, 615), bk(615, 630), bk(640, 700)] })],
+    ['a booking across the break', () => day({ hours: { s: 540, e: 1080, bs: 780, be: 840 }, appts: [bk(760, 800)] })],
+    ['a busy time under a booking and past it', () => day({ appts: [bk(600, 660)], blocks: [block(590, 720)] })],
+    ['a busy time inside a booking', () => day({ appts: [bk(600, 720)], blocks: [block(630, 640)] })],
+    ['busy times that overlap', () => day({ blocks: [block(600, 700), block(650, 800, { remind: 15 })] })],
+    ['a booking of no length and an empty busy time', () => day({ appts: [bk(600, 600)], blocks: [block(700, 700)] })],
+    ['a busy time that ends before it starts', () => day({ blocks: [block(700, 650)] })],
+    [
+      'a cancelled booking beside a kept one',
+      () => day({ appts: [bk(600, 660, { visit: 'cancelled' }), bk(630, 690)] }),
+    ],
+    ['a booking before the grid and past its end', () => day({ appts: [bk(0, 45), bk(1400, 1440)] })],
+    [
+      'the 23-hour day, across the change',
+      () =>
+        day({
+          date: '2026-03-29',
+          appts: [appt({ start: spring(150), dur: 90 }), appt({ start: spring(600), dur: 60 })],
+        }),
+    ],
+    [
+      'the 25-hour day, the repeated hour twice',
+      () =>
+        day({
+          date: '2026-10-25',
+          appts: [appt({ start: autumn(210), dur: 60 }), appt({ start: autumn(210) + 3_600_000, dur: 60 })],
+        }),
+    ],
+  ])('%s', (_rule, make) => {
+    check([make()]);
+    check([make()], QUIET);
+  });
+
+  it('agrees on a grid narrower than the day and on a week of days', () => {
+    const d = day({ appts: [bk(500, 620), bk(700, 760)], blocks: [block(560, 640)] });
+    check([d], FULL, { lo: 600, hi: 720 });
+    check([d, day({ appts: [bk(610, 650)], hours: { s: 540, e: 1080, bs: 720, be: 780 } })]);
+  });
+
+  it('agrees on busy random days with buffers and zoom', () => {
+    let x = 7;
+    const rnd = (n: number): number => ((x = (x * 1103515245 + 12345) % 2 ** 31) % n) + 0;
+    const svc = service({ bb: 10, ba: 15 });
+    seed({ services: [svc] });
+    for (let k = 0; k < 60; k++) {
+      S.settings.zoom = [1, 0.55, 1.6][k % 3] ?? 1;
+      const appts = Array.from({ length: rnd(40) }, () => {
+        const s = 420 + rnd(60) * 15;
+        return bk(s, s + (rnd(8) ? 5 + rnd(24) * 5 : 0), {
+          serviceId: rnd(3) ? '' : svc.id,
+          visit: rnd(9) ? 'scheduled' : 'cancelled',
+        });
+      });
+      const blocks = Array.from({ length: rnd(4) }, () => {
+        const s = 420 + rnd(60) * 15;
+        return block(s, s + rnd(12) * 10, { kind: rnd(2) ? 'mine' : 'block' });
+      });
+      const d = day({ appts, blocks, hours: rnd(4) ? { s: 540, e: 1080, bs: 780, be: 840 } : null });
+      check([d]);
+      expect(G.spans(d)).toEqual(scanSpans(d));
+    }
+  });
+});

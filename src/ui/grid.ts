@@ -118,6 +118,60 @@ const plain = (a: Appointment): Span => {
 
 let lastGridKey: string | null = null;
 
+/** Stretches with the same cover, fit and longest booking make one segment. */
+function pushSeg(segs: Seg[], s: number, e: number, kind: SegKind, fit: number, one: number): void {
+  const prev = segs[segs.length - 1];
+  if (prev && prev.kind === kind && prev.fit === fit && prev.one === one) prev.e = e;
+  else segs.push({ s, e, y: 0, h: 0, kind, one, fit });
+}
+
+/** The first place in the sorted `pts` whose value is at least `v` (past `v` when `past`). */
+function bound(pts: readonly number[], v: number, past: boolean): number {
+  let a = 0;
+  let b = pts.length;
+  while (a < b) {
+    const m = (a + b) >> 1;
+    const p = pts[m] as number;
+    if (p < v || (past && p === v)) a = m + 1;
+    else b = m;
+  }
+  return a;
+}
+
+/**
+ * Largest values over ranges of stretches: each raise reaches log-many nodes, each reading climbs from a
+ * leaf, so a busy day costs its bookings times a logarithm, not its bookings times its stretches.
+ */
+class RangeMax {
+  private readonly t: Float64Array;
+  constructor(private readonly n: number) {
+    this.t = new Float64Array(2 * n);
+  }
+  /** Raises stretches `from` up to, not including, `to` to at least `v`. */
+  raise(from: number, to: number, v: number): void {
+    const t = this.t;
+    let l = from + this.n;
+    let r = to + this.n;
+    while (l < r) {
+      if (l & 1) {
+        t[l] = Math.max(t[l] as number, v);
+        l++;
+      }
+      if (r & 1) {
+        r--;
+        t[r] = Math.max(t[r] as number, v);
+      }
+      l >>= 1;
+      r >>= 1;
+    }
+  }
+  at(i: number): number {
+    let v = 0;
+    for (let k = i + this.n; k >= 1; k >>= 1) v = Math.max(v, this.t[k] as number);
+    return v;
+  }
+}
+
 function dayScale(days: readonly GridDay[], lo: number, hi: number, look: CardLook): Scale {
   const a = GridLayout.zoomK();
   const o = a >= 1 ? a : 1 - (1 - a) * 0.5;
@@ -159,29 +213,43 @@ function dayScale(days: readonly GridDay[], lo: number, hi: number, look: CardLo
   const cuts = new Set<number>([lo, hi]);
   for (const v of ivs) for (const m of [v.ps, v.pe, v.cs, v.ce]) if (m > lo && m < hi) cuts.add(m);
   const pts = [...cuts].sort((x, y) => x - y);
+  const n = Math.max(0, pts.length - 1);
+
+  // Every end inside the grid is a cut, so an interval either covers a stretch between two neighbouring
+  // cuts whole or misses it: the stretches it covers are one run of places, found by two searches.
+  // Padded spans decide the kind of a stretch; plain spans what its cards need, counted only within the
+  // kind that wins (a busy time under a padded booking's edge adds nothing).
+  const denseOpen = new Int32Array(n + 1);
+  const blockOpen = new Int32Array(n + 1);
+  const denseFit = new RangeMax(n);
+  const denseOne = new RangeMax(n);
+  const blockFit = new RangeMax(n);
+  const blockOne = new RangeMax(n);
+  for (const v of ivs) {
+    const from = bound(pts, v.ps, false);
+    const to = bound(pts, v.pe, true) - 1;
+    if (from >= to) continue;
+    const open = v.dense ? denseOpen : blockOpen;
+    open[from] = (open[from] as number) + 1;
+    open[to] = (open[to] as number) - 1;
+    const cf = bound(pts, v.cs, false);
+    const ct = bound(pts, v.ce, true) - 1;
+    if (cf >= ct) continue;
+    (v.dense ? denseFit : blockFit).raise(cf, ct, v.fit);
+    (v.dense ? denseOne : blockOne).raise(cf, ct, v.one);
+  }
 
   const segs: Seg[] = [];
-  for (let i = 0; i + 1 < pts.length; i++) {
+  let dense = 0;
+  let blocked = 0;
+  for (let i = 0; i < n; i++) {
+    dense += denseOpen[i] as number;
+    blocked += blockOpen[i] as number;
     const s = pts[i] as number;
     const e = pts[i + 1] as number;
-    const over = (v: Iv): boolean => v.ps <= s && e <= v.pe;
-    let cover = ivs.filter((v) => v.dense && over(v));
-    let kind: SegKind = 'dense';
-    if (!cover.length) {
-      cover = ivs.filter((v) => !v.dense && over(v));
-      kind = cover.length ? 'block' : 'empty';
-    }
-    let fit = 0;
-    let one = 0;
-    for (const v of cover) {
-      if (v.cs <= s && e <= v.ce) {
-        fit = Math.max(fit, v.fit);
-        one = Math.max(one, v.one);
-      }
-    }
-    const prev = segs[segs.length - 1];
-    if (prev && prev.kind === kind && prev.fit === fit && prev.one === one) prev.e = e;
-    else segs.push({ s, e, y: 0, h: 0, kind, one, fit });
+    if (dense > 0) pushSeg(segs, s, e, 'dense', denseFit.at(i), denseOne.at(i));
+    else if (blocked > 0) pushSeg(segs, s, e, 'block', blockFit.at(i), blockOne.at(i));
+    else pushSeg(segs, s, e, 'empty', 0, 0);
   }
   if (!segs.length) segs.push({ s: lo, e: hi, y: 0, h: 0, kind: 'empty', one: 0, fit: 0 });
 
@@ -230,21 +298,22 @@ export const GridLayout = {
    */
   spans(day: GridDay): Map<string, Span> {
     const act = day.appts.filter(isActive);
-    const items: { a: Appointment | null; s: number; e: number }[] = [
-      ...act.map((a) => ({ a, ...plain(a) })),
-      ...day.blocks.map((b) => ({ a: null, s: b.s, e: b.e })),
-    ];
+    const own = act.map(plain);
+    const byValue = (x: number, y: number): number => x - y;
+    const known = (v: number): boolean => !Number.isNaN(v);
+    const ends = [...own.map((p) => p.e), ...day.blocks.map((b) => b.e)].filter(known).sort(byValue);
+    const starts = [...own.map((p) => p.s), ...day.blocks.map((b) => b.s)].filter(known).sort(byValue);
     const out = new Map<string, Span>();
-    for (const a of act) {
-      const own = plain(a);
+    act.forEach((a, i) => {
+      const p = own[i] as Span;
       const sp = GridLayout.span(a);
-      for (const it of items) {
-        if (it.a === a) continue;
-        if (it.e <= own.s) sp.s = Math.max(sp.s, it.e);
-        if (it.s >= own.e) sp.e = Math.min(sp.e, it.s);
-      }
+      // The nearest neighbour on each side; a booking of no length is its own nearest and is passed over.
+      const k = bound(ends, p.s, true) - 1 - (p.e <= p.s ? 1 : 0);
+      if (k >= 0) sp.s = Math.max(sp.s, ends[k] as number);
+      const j = bound(starts, p.e, false) + (p.s >= p.e ? 1 : 0);
+      if (j < starts.length) sp.e = Math.min(sp.e, starts[j] as number);
       out.set(a.id, sp);
-    }
+    });
     return out;
   },
 

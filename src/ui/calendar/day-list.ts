@@ -26,6 +26,13 @@ export type Row =
 /** A piece shorter than this at the end of a free slot joins the piece before it. */
 const TAIL_MIN = 15;
 
+/**
+ * The least pixels the pieces of a row take, as the list's and the cards' styles draw them, each rounded
+ * down: the gap under a row, a free window, a card's padding (alone, beside others), a line of its name,
+ * a smaller line (service, time beside others, busy time), its tags and its quick actions.
+ */
+const LEAST = { gap: 8, free: 48, pad: 20, sidePad: 16, name: 22, line: 18, tags: 26, acts: 40 } as const;
+
 /** Free slots cut at whole hours, so each free row offers at most about an hour. */
 export function freePieces(slots: readonly FreeGap[]): FreeGap[] {
   const out: FreeGap[] = [];
@@ -88,6 +95,32 @@ export function typicalHourRows(): number[] {
   const out: number[] = [];
   for (let h = Math.floor(t.s / 60) * 60; h < t.e; h += 60) out.push(h);
   return out;
+}
+
+function leastCard(x: Entry, n: number): number {
+  const side = n > 1;
+  const top = (side ? LEAST.sidePad : LEAST.pad) + LEAST.name;
+  if (!x.a) return top + LEAST.line + (side ? LEAST.line : 0);
+  const m = ApptCards.listCard(x.a, n);
+  return (
+    top +
+    (m.svc ? LEAST.line : 0) +
+    (side && m.time ? LEAST.line : 0) +
+    (m.tags.length ? LEAST.tags : 0) +
+    (m.acts.length ? LEAST.acts : 0)
+  );
+}
+
+/**
+ * The least a row can take on the screen, its gap included; the lines of now take none. Never more than
+ * the row takes: a row counted too tall would leave the screen below it showing the day before.
+ */
+export function leastRow(r: Row): number {
+  if (r.kind === 'now' || r.kind === 'past') return 0;
+  if (r.kind === 'free') return LEAST.free + LEAST.gap;
+  const entries = r.kind === 'one' ? [r.entry] : r.entries;
+  const n = entries.length > 1 ? entries.length : 0;
+  return LEAST.gap + Math.max(...entries.map((x) => leastCard(x, n)));
 }
 
 const entryCard = (x: Entry, n: number): TemplateResult =>
@@ -169,7 +202,7 @@ export function dayListView(key: DateKey): TemplateResult {
       <div class="tlist">${dayOffList(key)}</div>`;
   const rows = dayRows(key);
   if (!rows.length) return emptyDay(key);
-  const first = FirstScreen.rows(key, rows.length, (i) => rows[i]!.kind !== 'now' && rows[i]!.kind !== 'past');
+  const first = FirstScreen.rows(key, rows.length, (i) => leastRow(rows[i]!));
   return html`${offerChip(key)}
     <div class="tlist" data-rows=${key}>
       ${rows.map((r, i) => (!first || (i >= first.lo && i <= first.hi) ? rowView(r) : noChange))}

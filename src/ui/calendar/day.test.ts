@@ -7,7 +7,7 @@ import { appt, client, op, seed, service } from '../../../test/fixtures';
 import { ApptCards } from '../cards';
 import { GridLayout, R } from '../grid';
 import { gridCard } from './day-grid';
-import { dayRows, freePieces, groupEntries, typicalHourRows, type Entry, type Row } from './day-list';
+import { dayRows, freePieces, groupEntries, leastRow, typicalHourRows, type Entry, type Row } from './day-list';
 import { gridDay } from './days';
 import { waitMatch, waitPicks } from './offer';
 
@@ -113,6 +113,32 @@ describe('dayRows', () => {
   it('is empty on a working day without bookings, busy times or a bookable window', () => {
     S.exceptions.push({ id: 'x2', date: '2026-06-16', kind: 'hours', s: 540, e: 555, why: '', remind: 0 });
     expect(dayRows('2026-06-16')).toEqual([]);
+  });
+});
+
+describe('the least height of a list row', () => {
+  const one = (a: Appointment): Row => ({ kind: 'one', s: 600, entry: { s: 600, e: 660, a } });
+  // Card padding and name line 42, service 18, tags 26, actions 40, gap 8; beside others 16 of padding.
+  it.each<[string, () => Row, number]>([
+    ['a free window', () => ({ kind: 'free', s: 600, e: 660 }), 56],
+    ['the line of now', () => ({ kind: 'now', s: 600 }), 0],
+    ['a booking to confirm and to be paid', () => one(book(600, 660)), 8 + 42 + 18 + 26 + 40],
+    ['a cancelled booking, without tags and actions', () => one(book(600, 660, { visit: 'cancelled' })), 8 + 42 + 18],
+    [
+      'two side by side: the taller card, each with one action and the time on its own line',
+      () => ({
+        kind: 'group',
+        s: 600,
+        entries: [
+          { s: 600, e: 660, a: book(600, 660) },
+          { s: 630, e: 700, a: book(630, 700, { visit: 'cancelled' }) },
+        ],
+      }),
+      8 + 16 + 22 + 18 + 18 + 26 + 40,
+    ],
+  ])('%s', (_rule, row, want) => {
+    S.settings.card = { time: 1, svc: 1, price: 1, tags: 1, acts: 1 };
+    expect(leastRow(row())).toBe(want);
   });
 });
 

@@ -68,7 +68,7 @@ describe('FirstScreen.rows', () => {
     vi.spyOn(Renderer, 'shownRows', 'get').mockReturnValue(shown);
     return vi.spyOn(Renderer, 'live').mockImplementation(() => {});
   };
-  const tall = () => true;
+  const tall = () => 56;
   afterEach(() => vi.restoreAllMocks());
 
   it.each([
@@ -86,7 +86,7 @@ describe('FirstScreen.rows', () => {
   it.each([
     [40, tall, { lo: 3, hi: 15 }],
     [10, tall, { lo: 3, hi: 9 }],
-    [40, (i: number) => i !== 5 && i !== 6, { lo: 3, hi: 17 }],
+    [40, (i: number) => (i !== 5 && i !== 6 ? 56 : 0), { lo: 3, hi: 17 }],
   ])('another day of %i rows draws the rows on the screen first (case %#)', (count, t, want) => {
     setup({ key: 'L0', from: 3, lead: 40 });
     expect(FirstScreen.rows(`L${count}-${want.hi}`, count, t)).toEqual(want);

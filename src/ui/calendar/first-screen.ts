@@ -12,9 +12,6 @@ const ABOVE = 360;
 /** Room below the screen, so that a first swipe finds cards already drawn. */
 const BELOW = 80;
 
-/** The least a row of a list takes on the screen, a free window with its gap (the lines of now less). */
-const ROW_MIN = 56;
-
 export interface Band {
   lo: number;
   hi: number;
@@ -57,13 +54,12 @@ export const FirstScreen = {
   /**
    * The places of the rows of a list to draw now, or none when all are drawn at once: the screen showed
    * no row list before this draw, or the list it showed is this one (`key`). From the first row on the
-   * screen, as many rows as could fill it were each as low as a row can be. `tall` tells which do.
+   * screen, as many rows as could fill it were each as low as it can be: `least` tells how low, in pixels.
    */
-  rows(key: string, count: number, tall: (i: number) => boolean): Band | null {
+  rows(key: string, count: number, least: (i: number) => number): Band | null {
     const shown = Renderer.shownRows;
     if (!shown || shown.key === key || key === wholeKey || shown.from >= count) return null;
     restAfterPaint(key);
-    const least = (i: number): number => (tall(i) ? ROW_MIN : 0);
     let hi = shown.from;
     let room = shown.lead + Renderer.viewHeight + BELOW - least(hi);
     while (room > 0 && hi < count - 1) room -= least(++hi);
