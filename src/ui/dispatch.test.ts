@@ -187,6 +187,47 @@ describe('a save that names its changes', () => {
   });
 });
 
+describe('the automatic step after a named save', () => {
+  it('runs after the frame: what it charges is written and drawn then, and nothing is redrawn when it finds nothing', async () => {
+    vi.useFakeTimers();
+    spies.complete.mockRestore();
+    const c = client();
+    const a = appt({
+      clientId: c.id,
+      start: Date.now() - 3 * 3600_000,
+      visit: 'completed',
+      price: 500,
+      ops: [op('cash', 500)],
+    });
+    seed({ clients: [c], appts: [a], passes: [pass({ clientId: c.id, amount: 1000 })] });
+    ActionDispatcher.autoComplete();
+    ActionDispatcher.reset();
+    const raise = (to: number) => () => {
+      const prev = S.rev;
+      a.price = to;
+      bump();
+      Index.noteChanged([a], prev);
+    };
+    ActionDispatcher.register({ save: raise(800) });
+    const before = counts();
+    await tap('save');
+    // The frame of the save shows the new price; the pass is drawn on after it.
+    expect(a.ops.filter((o) => o.t === 'balance')).toEqual([]);
+    expect(counts().render).toBe((before.render ?? 0) + 1);
+    vi.runAllTimers();
+    expect(a.ops.filter((o) => o.t === 'balance').map((o) => o.amt)).toEqual([300]);
+    expect(counts()).toMatchObject({ render: (before.render ?? 0) + 2, persist: (before.persist ?? 0) + 2 });
+
+    // Nothing more to charge: the step leaves the screen and the write as the save left them.
+    ActionDispatcher.reset();
+    ActionDispatcher.register({ save: raise(800) });
+    const again = counts();
+    await tap('save');
+    vi.runAllTimers();
+    expect(counts()).toMatchObject({ render: (again.render ?? 0) + 1, persist: (again.persist ?? 0) + 1 });
+  });
+});
+
 describe('sheet stacking', () => {
   it('from the menu, acard gets Back; from there pay gets Back; Back returns each step as it was', async () => {
     await tap('amenu');

@@ -113,11 +113,24 @@ export const VIEW_ONLY: ReadonlySet<string> = new Set([
 export const NAMES_CHANGES: ReadonlySet<string> = new Set(['save']);
 
 /** After the frame: an appointment changed without being named is taken in, and the screen drawn again. */
-function checkNamed(a: string): void {
-  if (!Index.unnoticed()) return;
+function checkNamed(a: string): boolean {
+  if (!Index.unnoticed()) return false;
   console.warn(`[actions] ${a}: an appointment changed without being named`);
   bump();
   ActionDispatcher.autoComplete();
+  Renderer.render();
+  return true;
+}
+
+/**
+ * After the frame of a named change: the automatic step. The save charged its new bookings from the passes
+ * itself, so the step rarely finds more to do; when it does (an edit that raised a price, a visit that has
+ * ended meanwhile), what it changed is written and drawn then.
+ */
+function settleAfterNamed(a: string): void {
+  if (checkNamed(a)) return;
+  if (ActionDispatcher.autoComplete() === 0) return;
+  AppController.persist();
   Renderer.render();
 }
 
@@ -269,17 +282,16 @@ export const ActionDispatcher = {
 
   /**
    * The steps after a handler that named every change it made to the appointments (see `NAMES_CHANGES`;
-   * a dialog's confirm that saves the booking calls it itself): the automatic step, the write and the
-   * pending toast or redraw, with the indexes kept as the handler left them; the check comes after the frame.
+   * a dialog's confirm that saves the booking calls it itself): the write and the pending toast or redraw,
+   * with the indexes kept as the handler left them; the check and the automatic step come after the frame.
    */
   afterNamed(a: string): void {
     const before = S.rev;
     bump();
     Index.settled(before);
     Lookup.settled(before);
-    Renderer.afterPaint(() => checkNamed(a));
+    Renderer.afterPaint(() => settleAfterNamed(a));
     try {
-      ActionDispatcher.autoComplete();
       Toasts.flushToast();
     } finally {
       Index.unsettled();
