@@ -297,6 +297,7 @@ describe('taps that change only what is shown', () => {
     mnav: [{ v: '1' }, { type: 'month', m: '2026-06' }],
     mpick: [{ v: '2026-06-12' }, { type: 'month', m: '2026-06' }],
     mtoday: [{}, { type: 'month', m: '2025-01' }],
+    wcover: [{}, null],
     aper: [{ v: 'week' }, null],
     afilter: [{ v: 'debt' }, null],
     amore: [{}, null],
