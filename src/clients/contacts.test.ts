@@ -227,6 +227,8 @@ describe('Contacts.search', () => {
   it('answers as a fresh scan after edits in place, insertions, removals and a new state', () => {
     const list = people();
     seed({ clients: list });
+    // Warmed ahead, as the booking editor does: the forms read before the edits must not answer.
+    Contacts.warm();
     expect(names(Contacts.search('олена'))).toEqual(['Олена Коваль']);
     // Changed without a new revision: the answer must still follow the records.
     list[0]!.name = 'Оксана';

@@ -157,6 +157,15 @@ export const Contacts = {
   },
 
   /**
+   * Brings the comparison form of every client up to date, for a screen that is about to be searched
+   * (the booking editor warms it while the sheet slides in): a keystroke then only compares.
+   */
+  warm(): void {
+    const list = allKeys();
+    for (let i = 0; i < list.length; i++) keysAt(i, list[i]!);
+  },
+
+  /**
    * A client matches a search when the query is empty, its name contains the query (case and blank runs
    * ignored), the query has at least 3 digits that its phone contains, or (with `stored`) its stored phone
    * text contains the query. Results keep the order of the client list.

@@ -95,6 +95,7 @@ export const EditorModel = {
       warmedRev = S.rev;
       clientNamed('');
       EditorModel.clientRows('');
+      Contacts.warm();
       // The save checks the new booking's id against the id map, and its charging step looks up the
       // passes it drew on; brought up to date here, in a quiet moment of its own while the editor is still
       // open, the maps are carried through the save's changes and it needs no walk over any list.
