@@ -16,6 +16,11 @@ function numberFormat(fractions: number): Intl.NumberFormat {
   return f;
 }
 
+// A day's cards show the same few prices over and over, and formatting through the locale is the slow part
+// of drawing a card: each amount is formatted once per language and currency.
+const moneyTexts = new Map<string, string>();
+const MONEY_TEXTS = 4000;
+
 const ESC: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 const ID_CHARS = '0123456789abcdefghijklmnopqrstuvwxyz';
 
@@ -46,7 +51,14 @@ export const Fmt = {
   money(n: number): string {
     const x = Number.isFinite(n) ? n : 0;
     const whole = Math.floor(x + 0.5 + 1e-9);
-    return `${numberFormat(0).format(whole === 0 ? 0 : whole)}\u00a0${S.settings.cur}`;
+    const k = `${I18n.curLang()}|${S.settings.cur}|${whole}`;
+    let text = moneyTexts.get(k);
+    if (text === undefined) {
+      if (moneyTexts.size >= MONEY_TEXTS) moneyTexts.clear();
+      text = `${numberFormat(0).format(whole === 0 ? 0 : whole)}\u00a0${S.settings.cur}`;
+      moneyTexts.set(k, text);
+    }
+    return text;
   },
   capUp(text: string): string {
     return text ? text.charAt(0).toUpperCase() + text.slice(1) : text;
