@@ -50,17 +50,11 @@ export const endOf = (a: Appointment): number => startOf(a) + Math.max(0, Number
 
 /** What every calendar drawing depends on besides its dates: the records, the settings, the language, the minute. */
 export function drawnFrom(): unknown[] {
+  return [...drawnFromDay(), Math.floor(clock.now() / 60_000)];
+}
+
+/** The same but the minute: what a drawing of days other than today depends on. */
+export function drawnFromDay(): unknown[] {
   const st = S.settings;
-  return [
-    S.rev,
-    S.appts,
-    st.calStyle,
-    st.weekStart,
-    st.zoom,
-    st.card,
-    st.cur,
-    I18n.curLang(),
-    Dates.iso(TODAY),
-    Math.floor(clock.now() / 60_000),
-  ];
+  return [S.rev, S.appts, st.calStyle, st.weekStart, st.zoom, st.card, st.cur, I18n.curLang(), Dates.iso(TODAY)];
 }

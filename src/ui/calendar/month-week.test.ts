@@ -1,11 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import type { TemplateResult } from 'lit-html';
 import { S, bump, type Appointment } from '../../core/state';
+import { clock } from '../../core/clock';
 import { Schedule } from '../../booking/schedule';
 import { Fmt } from '../../core/fmt';
-import { appt, client, op, seed } from '../../../test/fixtures';
+import { FIXED_NOW, appt, client, op, seed } from '../../../test/fixtures';
 import { activeCount, dayAria } from './days';
 import { monthCells, monthMarks, monthTitle, parseMonth, pickerMonth, shiftMonth, weekdayRow } from './month';
-import { weekCard } from './week';
+import { weekCard, weekDraw } from './week';
 
 beforeEach(() => {
   S.settings.lang = 'en';
@@ -71,6 +73,38 @@ describe('week grid cards', () => {
   it('labels a debt with the amount owed, rounded', () => {
     const m = weekCard(bk({ visit: 'completed', price: 500.4, ops: [op('cash', 100)] }), 2, 30);
     expect(m.label).toBe(Fmt.nfmt(400));
+  });
+});
+
+describe('what a week grid is drawn from', () => {
+  /** A description as plain data: the template texts and every value, nested ones included. */
+  const flat = (v: unknown): unknown => {
+    if (Array.isArray(v)) return v.map(flat);
+    const t = v as Partial<TemplateResult> | null;
+    if (t && typeof t === 'object' && t.strings && t.values) return { s: t.strings.join('|'), v: t.values.map(flat) };
+    return typeof v === 'symbol' ? String(v) : v;
+  };
+
+  // A kept week is drawn again each minute only when it holds today: its now line and where it opens move.
+  it.each([
+    ['the week before', new Date(2026, 5, 3), false],
+    ['the week of today', new Date(2026, 5, 10), true],
+    ['the week after', new Date(2026, 5, 17), false],
+  ])('%s: a later minute changes the drawing: %s', (_name, date, moves) => {
+    const C = client({ name: 'Олена Коваль' });
+    const start = (d: number, h: number) => new Date(2026, 5, d, h).getTime();
+    seed({
+      clients: [C],
+      appts: [3, 9, 10, 11, 17].flatMap((d) => [
+        appt({ clientId: C.id, start: start(d, 10) }),
+        appt({ clientId: C.id, start: start(d, 14) }),
+      ]),
+    });
+    const draw = (): unknown => flat(weekDraw(date, false).t);
+    clock.set(FIXED_NOW);
+    const before = draw();
+    clock.set(FIXED_NOW + 3 * 3_600_000);
+    expect(JSON.stringify(draw()) !== JSON.stringify(before)).toBe(moves);
   });
 });
 

@@ -33,6 +33,15 @@ export function shortLabel(a: Appointment): string {
   return ApptCards.payShort(a);
 }
 
+/**
+ * The label under the name. A card without its time holds it as the second line of its text, drawn in the
+ * text's own style so that the ellipsis cutting it is too; a card with its time, in a block of its own.
+ */
+function cardLabel(m: WeekCard): TemplateResult | string {
+  if (!m.label) return '';
+  return m.time ? html`<span class="wc-label">${m.label}</span>` : `\n${m.label}`;
+}
+
 const dayNum = (key: DateKey): number => Number(key.slice(8, 10));
 const dowShort = (key: DateKey): string => Dates.DOW[Dates.parse(key).getDay()] ?? '';
 
@@ -74,6 +83,7 @@ function weekColumn(sc: Scale, day: GridDay, lo: number, band: Band | null): Tem
         edgeClass(ApptCards.edge(a)),
         ApptCards.quiet(a) ? 'quiet' : '',
         a.visit === 'cancelled' ? 'struck' : '',
+        m.time ? '' : 'bare',
       ].join(' ');
       return html`<div
         class=${cls}
@@ -85,8 +95,7 @@ function weekColumn(sc: Scale, day: GridDay, lo: number, band: Band | null): Tem
         data-grid="week"
         aria-label=${[Lookup.cname(a), Dates.hm(startOf(a)), ApptCards.facts(a).pay.text].join(', ')}
       >
-        <span class="wc-text">${m.time ? `${m.time}\n${m.name}` : m.name}</span
-        ><span class="wc-label">${m.label || nothing}</span>
+        <div class="wc-text"><span class="wc-s">${m.time ? `${m.time}\n${m.name}` : m.name}</span>${cardLabel(m)}</div>
       </div>`;
     })}
     ${nowLine(sc, day.date)}

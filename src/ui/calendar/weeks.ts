@@ -7,12 +7,12 @@
 import { html, noChange, nothing, type TemplateResult } from 'lit-html';
 import { ref } from 'lit-html/directives/ref.js';
 import { repeat } from 'lit-html/directives/repeat.js';
-import { S, type DateKey } from '../../core/state';
+import { S, TODAY, type DateKey } from '../../core/state';
 import { Dates } from '../../core/dates';
 import { Renderer } from '../render';
 import { GridLayout } from '../grid';
 import { FirstScreen } from './first-screen';
-import { drawnFrom } from './days';
+import { drawnFrom, drawnFromDay } from './days';
 import { weekDraw } from './week';
 
 /** What a week's node was last drawn from, where its grid opens, and whether all its cards are in it. */
@@ -44,15 +44,21 @@ const startKey = (d: Date): DateKey => Dates.iso(Dates.weekStart(d));
 /** What a week drawn whole was drawn from: unlike a first screen, it waits for no rest of its cards. */
 const whole = (now: readonly unknown[]): unknown[] => [...now, 'whole'];
 
+/**
+ * What the week from `key` is drawn from. The minute moves only the week that holds today (its current-time
+ * line, where its grid opens): a kept week of another is not drawn again each minute, nor a step to it.
+ */
+const drawnOf = (key: DateKey): unknown[] => (key === startKey(TODAY) ? drawnFrom() : drawnFromDay());
+
 /** The shown week, then the next and the previous one: the next is the more likely step. */
 function around(date: Date): DateKey[] {
   return [0, 7, -7].map((n) => startKey(Dates.addD(date, n)));
 }
 
 /** The week beside the shown one that is drawn next, or none when both stand drawn as they are now. */
-function missing(now: readonly unknown[]): DateKey | null {
+function missing(): DateKey | null {
   const [, ...beside] = around(S.date);
-  return beside.find((k) => !same(kept.get(k)?.inputs ?? [], now)) ?? null;
+  return beside.find((k) => !same(kept.get(k)?.inputs ?? [], whole(drawnOf(k)))) ?? null;
 }
 
 function drawAsideSoon(): void {
@@ -64,7 +70,7 @@ function drawAsideSoon(): void {
     // The shown week takes the taps in the same moment as the next week beside it is drawn.
     const settles = live !== startKey(S.date);
     live = startKey(S.date);
-    const next = missing(whole(drawnFrom()));
+    const next = missing();
     const far = [...kept.keys()].some((k) => !around(S.date).includes(k));
     if (next === null && !far && !settles) return;
     drawnAside++;
@@ -77,7 +83,7 @@ function drawAsideSoon(): void {
     if (next === null) return;
     const w = kept.get(next);
     // The other week beside it follows in the next quiet moment; a draw that drew nothing waits for a tap.
-    if (w && same(w.inputs, whole(drawnFrom()))) drawAsideSoon();
+    if (w && same(w.inputs, whole(drawnOf(next)))) drawAsideSoon();
   });
 }
 
@@ -120,13 +126,12 @@ export function weeksView(): TemplateResult {
   // A week whose node is gone (another view or screen was drawn in its place) is drawn afresh.
   for (const [k, w] of kept) if (!w.el?.isConnected) kept.delete(k);
   const shown = startKey(S.date);
-  const now = drawnFrom();
   const near = around(S.date);
-  const next = aside ? missing(whole(now)) : null;
+  const next = aside ? missing() : null;
   if (aside) for (const k of kept.keys()) if (!near.includes(k)) kept.delete(k);
   // The draw that shows a tap keeps every node it finds, so that none is taken out or added in that frame.
   const keys = [...new Set([...kept.keys(), shown, ...(next ? [next] : [])])].sort();
-  const panes = keys.map((k) => pane(k, k === shown, now, k === next));
+  const panes = keys.map((k) => pane(k, k === shown, drawnOf(k), k === next));
   // A week drawn in this draw is restyled anyway: it takes the taps at once.
   const kept0 = panes.find((p) => p.on)?.body === noChange;
   if (!kept0 || live === null || !keys.includes(live)) live = shown;
