@@ -4,6 +4,7 @@
 //   npm run bench -- ledger heavy      only those whose name (or file name) contains one of the words
 //   npm run bench -- --json out.json   also write [{name, median_ms, p95_ms, budget_ms, ok}] to the file
 //   npm run bench -- --runs 3          fewer timed runs, for a quick look
+//   KOVRA_BENCH_RUNS=1 npm run bench   also print every run's figure, slowest last
 //
 // Each row shows the median and the 95th percentile of the timed runs and the budget; a benchmark is OK
 // while its 95th percentile stays within its budget. Failing budgets are listed at the end, and the exit code is
@@ -116,6 +117,8 @@ async function timeRuns(
   const t: number[] = [];
   for (let k = 0; k < runs; k++) t.push(await once());
   t.sort((a, b) => a - b);
+  // Every run's figure, slowest last, for telling one slow run from a slow benchmark.
+  if (process.env.KOVRA_BENCH_RUNS) console.log(`  runs: ${t.map((x) => x.toFixed(1)).join(' ')}`);
   return { median: median(t), p95: quantile(t, 0.95) };
 }
 
