@@ -61,6 +61,14 @@ function missing(): DateKey | null {
   return beside.find((k) => !same(kept.get(k)?.inputs ?? [], whole(drawnOf(k)))) ?? null;
 }
 
+/** The shown week takes the taps and focus; true when another week held them until now. */
+function takeTaps(): boolean {
+  const shown = startKey(S.date);
+  if (live === shown) return false;
+  live = shown;
+  return true;
+}
+
 function drawAsideSoon(): void {
   if (waits) return;
   waits = true;
@@ -68,8 +76,7 @@ function drawAsideSoon(): void {
     waits = false;
     if (S.area !== 'calendar' || S.view !== 'week') return;
     // The shown week takes the taps in the same moment as the next week beside it is drawn.
-    const settles = live !== startKey(S.date);
-    live = startKey(S.date);
+    const settles = takeTaps();
     const next = missing();
     const far = [...kept.keys()].some((k) => !around(S.date).includes(k));
     if (next === null && !far && !settles) return;
@@ -161,9 +168,7 @@ export const WeeksAside = {
    * tap can be handed on to what lies under it instead of being lost.
    */
   settle(): void {
-    if (live === startKey(S.date)) return;
-    live = startKey(S.date);
-    drawnAside++;
+    if (takeTaps()) drawnAside++;
   },
   /** Forget every kept week (tests). */
   reset(): void {
