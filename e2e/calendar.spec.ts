@@ -225,6 +225,10 @@ for (const dark of [false, true]) {
     await sheet.locator('[data-a="mpick"][data-v="2026-06-12"]').click();
     await expect(page.locator('.sheet')).toHaveCount(0);
     await expect(page.locator('.title-main')).toHaveText('Пт, 12 червня');
+    // A day's title is longer than "today": it must end before the icons beside it, not run under them.
+    const caret = await page.locator('.title-caret').boundingBox();
+    const icons = await page.locator('.appbar .nav-icons').boundingBox();
+    expect(caret!.x + caret!.width).toBeLessThanOrEqual(icons!.x);
   });
 }
 
