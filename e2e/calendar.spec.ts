@@ -232,6 +232,24 @@ for (const dark of [false, true]) {
   });
 }
 
+// What is cut off cannot be read: an ellipsis on a sum owed hides the very figure the tile is there for.
+test('a large sum owed and the week navigation labels show whole on a phone', async ({ page }) => {
+  const big = appt('c1', 's1', '2026-06-09', '10:00', { visit: 'completed', price: 1_182_880 });
+  await open(page, { ...day(D), appts: [...appts, big] });
+  const value = page.locator('.tile.danger .tile-value');
+  await expect(value).toContainText('1 183');
+  const whole = (el: Element) => el.scrollWidth <= el.clientWidth;
+  expect(await value.evaluate(whole)).toBe(true);
+  await page.evaluate((s) => window.__kovraTest!.load(s), { ...BOOK, ...day(D, 'grid', 'week') });
+  const chips = page.locator('.cal-week .cal-nav .cal-chip');
+  await expect(chips).toHaveCount(3);
+  expect(await chips.evaluateAll((els) => els.map((el) => el.scrollWidth <= el.clientWidth))).toEqual([
+    true,
+    true,
+    true,
+  ]);
+});
+
 test('a tap on a free row or an empty grid place opens a new booking there', async ({ page }) => {
   await open(page, day('2026-06-15', 'list'));
   await page.locator('.free-row', { hasText: '10:00' }).click();

@@ -309,7 +309,7 @@ function summaryStrip(): TemplateResult | typeof nothing {
     ${tiles.map(
       (t) =>
         html`<button class="tile ${t.tone}" data-a=${t.a} data-v=${t.v ?? nothing} data-id=${t.id ?? nothing}>
-          <span class="tile-value">${t.value}</span>
+          <span class="tile-value" style=${`--n:${t.value.length}`}>${t.value}</span>
           <span class="tile-cap">${t.caption}</span>
         </button>`,
     )}
