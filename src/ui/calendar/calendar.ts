@@ -19,10 +19,13 @@ import { WeeksAside, weeksView } from './weeks';
 function navRow(): TemplateResult | typeof nothing {
   if (S.view === 'list') return nothing;
   if (S.view === 'week') {
-    return html`<div class="cal-nav">
-      <button class="cal-chip" data-a="week" data-v="-1">${T('v.navPrev')}</button>
-      <button class="cal-chip" data-a="date" data-v="0">${T('v.navCurrent')}</button>
-      <button class="cal-chip" data-a="week" data-v="1">${T('v.navNext')}</button>
+    const labels = [T('v.navPrev'), T('v.navCurrent'), T('v.navNext')] as const;
+    // One type size for the three, fitted to the longest label.
+    const n = Math.max(...labels.map((l) => l.length));
+    return html`<div class="cal-nav" style=${`--n:${n}`}>
+      <button class="cal-chip" data-a="week" data-v="-1">${labels[0]}</button>
+      <button class="cal-chip" data-a="date" data-v="0">${labels[1]}</button>
+      <button class="cal-chip" data-a="week" data-v="1">${labels[2]}</button>
     </div>`;
   }
   const key = Dates.iso(S.date);
