@@ -152,6 +152,17 @@ test('a weekly series of four with its preview, then cancelling the rest of it',
   );
   await chip(page, 'Monthly, on the 11th').tap();
   await expect(page.locator('.ed-preview')).toContainText('tomorrow, 11 Jul ⚠, 11 Aug');
+  // Every 2 weeks, typed over the 1 the field starts with.
+  await chip(page, 'Custom').tap();
+  const every = page.locator('input[data-k=rev]');
+  await expect(every).toHaveValue('1');
+  await every.tap();
+  await every.press('End');
+  await every.press('Backspace');
+  await expect(every).toHaveValue('');
+  await every.pressSequentially('2');
+  await expect(every).toHaveValue('2');
+  await expect(page.locator('.ed-preview')).toContainText('tomorrow, 25 Jun, 9 Jul, 23 Jul.');
   await chip(page, 'Weekly').tap();
   await save(page).tap();
   await expect(toast(page)).toHaveText('Created 4 bookings in the series');

@@ -322,6 +322,8 @@ function repeatBlock(d: BookingDraft): TemplateResult {
       ${chip(T('new.repCustom'), 'd-rep', 'c', d.rep === 'c')}
     </div>
     ${
+      // The field shows what was typed, an emptied one too: a 1 put back while the specialist clears it
+      // to type another number would turn her 3 into 13.
       d.rep === 'c'
         ? html`<div class="ed-every field-row">
             <span class="ed-every-label">${T('new.every')}</span>
@@ -332,7 +334,7 @@ function repeatBlock(d: BookingDraft): TemplateResult {
               data-k="rev"
               data-in="setRepEvery"
               data-kind="int"
-              .value=${live(String(d.every || 1))}
+              .value=${live(String(d.every ?? 1))}
               aria-label=${T('new.every')}
               autocomplete="off"
             />
