@@ -178,6 +178,15 @@ test('a weekly series of four with its preview, then cancelling the rest of it',
   await page.locator('.dialog [data-a=scope][data-v=future]').tap();
   await expect(toast(page)).toHaveText('3 bookings removed from the series · the time is free');
   expect((await records<ApptRec>(page, 'appts')).map((a) => a.id)).toEqual([series[0]!.id]);
+
+  // The one left is detached from the series in its edit sheet.
+  await openAppt(page, series[0]!.id);
+  await row(page, 'Edit').tap();
+  await expect(page.locator('.ed-line')).toContainText('Part of a series');
+  await chip(page, 'Detach this one').tap();
+  await expect(toast(page)).toHaveText('The booking is detached from the series');
+  await expect(page.locator('.ed-line')).toHaveCount(0);
+  expect((await records<ApptRec>(page, 'appts'))[0]?.series).toBeNull();
 });
 
 test('warnings ask before saving; saving anyway books the day off', async ({ page }) => {

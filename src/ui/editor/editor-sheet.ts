@@ -303,7 +303,7 @@ function seriesBlock(d: BookingDraft): TemplateResult | typeof nothing {
   return html`${label(T('new.repeat'))}
     <p class="ed-line">${T('f.seriesMember')} · ${T('f.seriesAhead', { n: PL(ahead, 'pl.appt') })}</p>
     <div class="chips">
-      ${chip(T('f.seriesDetach'), 'unseries', null, false)}
+      <button class="chip" data-a="unseries" data-id=${a.id}>${T('f.seriesDetach')}</button>
       <button class="chip" data-a="scancel" data-v="one" data-id=${a.id}>${T('f.seriesCancelOne')}</button>
       <button class="chip danger" data-a="scancel" data-v="future" data-id=${a.id}>${T('f.seriesCancelAhead')}</button>
     </div>
