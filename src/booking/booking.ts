@@ -131,6 +131,16 @@ function needsHours(key: DateKey, start: number, dur: number): boolean {
   return !!made && bookingMade(made.why) && (start < h.s || start + dur > h.e);
 }
 
+/**
+ * The clock's minute of `now` rounded up to the quarter hour. Read from the wall clock, not counted from
+ * midnight: on the day the clocks jump, the hours since midnight are one more or one fewer than it shows.
+ */
+export function nextQuarter(now: number): number {
+  const d = new Date(now);
+  const m = d.getHours() * 60 + d.getMinutes() + (d.getSeconds() * 1000 + d.getMilliseconds()) / 60_000;
+  return Math.ceil(m / 15) * 15;
+}
+
 function placeholderName(q: string): boolean {
   const n = normName(q);
   return n !== '' && LANG_CODES.some((l) => normName(TRV('c.deletedClient', l)) === n);
@@ -571,10 +581,7 @@ export const Booking = {
     const dayStart = S.settings.dayStart;
     let m = h ? h.s : typeof dayStart === 'number' && Number.isFinite(dayStart) ? dayStart : 540;
     const now = clock.now();
-    if (key === Dates.iso(now)) {
-      const midnight = Dates.D(now).getTime();
-      m = Math.max(m, Math.ceil((now - midnight) / 900_000) * 15);
-    }
+    if (key === Dates.iso(now)) m = Math.max(m, nextQuarter(now));
     return Math.min(m, LAST_START);
   },
 
