@@ -290,9 +290,12 @@ function linkWaitlist(d: BookingDraft, last: Appointment, key: DateKey, start: n
   kept();
 }
 
-/** The calendar shows the booked day; the sheet and its working copy close. */
-function finish(key: DateKey): void {
-  delete S.drafts.new;
+/**
+ * The calendar shows the booked day; the sheet and its working copy close. A new booking saved uses up the
+ * one kept for later; an edit or a move is of another booking and leaves it to come back next time.
+ */
+function finish(key: DateKey, sheet: BookingSheet): void {
+  if (sheet === 'new') delete S.drafts.new;
   S.date = Dates.parse(key);
   S.area = 'calendar';
   S.view = S.view === 'week' ? 'week' : 'day';
@@ -563,7 +566,7 @@ export const Booking = {
       if (sheet === 'move') commitMove(a, key, start);
       else commitEdit(d, a, svc, key, start);
     }
-    finish(key);
+    finish(key, sheet);
     return 'saved';
   },
 
