@@ -293,6 +293,36 @@ test('the compact time control steps within the day; the wheel rolls over to the
   await expect(page.locator('.tp-wheel')).toBeVisible();
 });
 
+test('a session switched off shows the prepaid money it would draw on instead, which can be kept too', async ({
+  page,
+}) => {
+  const held = { clientId: 'c1', date: '2026-06-01', serviceId: '', expires: '', note: '' };
+  await start(page, {
+    passes: [
+      { ...held, id: 'p1', kind: 'sessions', amount: 2500, sessions: 5 },
+      { ...held, id: 'p2', kind: 'money', amount: 1000, sessions: 0 },
+    ],
+  });
+  await newBooking(page);
+  await page.locator('input[data-k=q]').tap();
+  await page.locator('.dd-row[data-a=d-client]', { hasText: 'Olena' }).tap();
+  await pickService(page, 'Brows');
+  const sessions = page.locator('.ed-switch[data-a=d-usesess]');
+  const money = page.locator('.ed-switch[data-a=d-usebal]');
+  await expect(sessions).toHaveAttribute('aria-checked', 'true');
+  await expect(money).toHaveCount(0);
+  await sessions.tap();
+  await expect(sessions).toHaveAttribute('aria-checked', 'false');
+  await expect(money).toContainText('1,000 ₴ on the balance');
+  await money.tap();
+  await expect(money).toHaveAttribute('aria-checked', 'false');
+  await chip(page, 'Tomorrow').tap();
+  await chip(page, '09:00').tap();
+  await save(page).tap();
+  await expect(toast(page)).toHaveText('Booked · tomorrow, 09:00');
+  expect((await records<ApptRec>(page, 'appts'))[0]?.ops).toEqual([]);
+});
+
 test('payments: 1000 on 800 owed leaves 200 on a money pass; a refund above what came in is refused', async ({
   page,
 }) => {

@@ -371,11 +371,14 @@ function prepaidBlock(d: BookingDraft, sheet: EditorSheet): TemplateResult {
   const parts: TemplateResult[] = [];
   if (sheet === 'new' && d.clientId) {
     const sess = Passes.sessionsOf(d.clientId, d.serviceId);
-    const bal = sess > 0 ? 0 : Passes.balanceOf(d.clientId, d.serviceId);
+    // With the session switched off, saving draws on the prepaid money instead: the switch for that shows
+    // then too, so money never goes without the specialist seeing it and being able to stop it.
+    const bal = sess > 0 && d.useSess !== false ? 0 : Passes.balanceOf(d.clientId, d.serviceId);
     if (sess > 0) {
       const sub = `${T('f.leftToPay')} ${sess} ${PLW(sess, 'pl.session')}${d.rep ? ` · ${T('f.repeatDeductNote')}` : ''}`;
       parts.push(toggle(T('f.useSessionToggle'), sub, 'd-usesess', d.useSess !== false));
-    } else if (bal > 0) {
+    }
+    if (bal > 0) {
       parts.push(
         toggle(T('f.useBalanceToggle'), T('f.balanceAutoNote', { v: Fmt.money(bal) }), 'd-usebal', d.useBal !== false),
       );
