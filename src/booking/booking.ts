@@ -147,15 +147,19 @@ function placeholderName(q: string): boolean {
 }
 
 /**
- * The client a new booking or an edit is for: the chosen one, else the one with that name, else a new
- * client. An edit of a booking whose client was deleted shows the placeholder name; left untouched, the
- * booking stays without a client rather than gaining one called "Deleted client".
+ * An edit or move of a booking whose client was deleted shows the placeholder name; left untouched, it
+ * names nobody, and the booking stays without a client rather than gaining one called "Deleted client".
  */
+function namesNobody(d: BookingDraft, a: Appointment | null): boolean {
+  return !!a && !Lookup.cli(a.clientId) && placeholderName(d.q ?? '');
+}
+
+/** The client a new booking or an edit is for: the chosen one, else the one with that name, else a new client. */
 function resolveClient(d: BookingDraft, a: Appointment | null): string | null {
   const chosen = Lookup.cli(d.clientId);
   if (chosen) return chosen.id;
   const q = (d.q ?? '').trim();
-  if (a && !Lookup.cli(a.clientId) && placeholderName(q)) return null;
+  if (namesNobody(d, a)) return null;
   if (!q) return a ? a.clientId : null;
   const same = Lookup.cliByName(q);
   if (same) return same.id;
@@ -574,8 +578,11 @@ export const Booking = {
   draftNewCli(): boolean {
     const d = S.draft;
     if (!d || d.clientId) return false;
-    return (d.q ?? '').trim() !== '' && !Lookup.cliByName(d.q);
+    return (d.q ?? '').trim() !== '' && !Lookup.cliByName(d.q) && !Booking.namesNobody(d);
   },
+
+  /** The draft changes a booking whose client was deleted and still shows its placeholder name. */
+  namesNobody: (d: BookingDraft): boolean => namesNobody(d, changed(d)),
 
   /** The first sensible start minute of a day. */
   nearestStart(day: DateLike): number {

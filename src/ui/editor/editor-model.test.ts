@@ -177,6 +177,23 @@ describe('the client dropdown', () => {
     expect(EditorModel.clientRows('anna')).toHaveLength(4);
   });
 
+  it.each(['edit', 'move'] as const)(
+    'the %s of a booking whose client was deleted offers to create nobody until another name is typed',
+    (sheet) => {
+      const a = appt({ clientId: null, start: at(11, 10) });
+      seed({ appts: [a] });
+      S.draft = Booking.draftFor(a, sheet);
+      S.sheet = { type: sheet, id: a.id };
+      expect([S.draft.q, EditorModel.offersNewClient(S.draft), Booking.draftNewCli()]).toEqual([
+        'Deleted client',
+        false,
+        false,
+      ]);
+      S.draft.q = 'Nina';
+      expect([EditorModel.offersNewClient(S.draft), Booking.draftNewCli()]).toEqual([true, true]);
+    },
+  );
+
   it('the contact summary: channel and handle, then the phone; or the phone; or no contacts', () => {
     expect(EditorModel.cliSub(client({ contacts: [{ ch: 'Telegram', handle: '@ol' }], phone: '+38067' }))).toBe(
       'Telegram @ol · +38067',

@@ -246,8 +246,8 @@ export const EditorModel = {
     return T('new.saveWith', { t });
   },
 
-  /** The new-client box: a typed name nobody has yet. */
+  /** The new-client box: a typed name nobody has yet, other than the placeholder of a deleted client. */
   offersNewClient(d: BookingDraft): boolean {
-    return !d.clientId && (d.q ?? '').trim() !== '' && !clientNamed(d.q);
+    return !d.clientId && (d.q ?? '').trim() !== '' && !clientNamed(d.q) && !Booking.namesNobody(d);
   },
 };
