@@ -152,6 +152,17 @@ test('a weekly series of four with its preview, then cancelling the rest of it',
   );
   await chip(page, 'Monthly, on the 11th').tap();
   await expect(page.locator('.ed-preview')).toContainText('tomorrow, 11 Jul ⚠, 11 Aug');
+  // Every 2 weeks, typed over the 1 the field starts with.
+  await chip(page, 'Custom').tap();
+  const every = page.locator('input[data-k=rev]');
+  await expect(every).toHaveValue('1');
+  await every.tap();
+  await every.press('End');
+  await every.press('Backspace');
+  await expect(every).toHaveValue('');
+  await every.pressSequentially('2');
+  await expect(every).toHaveValue('2');
+  await expect(page.locator('.ed-preview')).toContainText('tomorrow, 25 Jun, 9 Jul, 23 Jul.');
   await chip(page, 'Weekly').tap();
   await save(page).tap();
   await expect(toast(page)).toHaveText('Created 4 bookings in the series');
@@ -167,6 +178,15 @@ test('a weekly series of four with its preview, then cancelling the rest of it',
   await page.locator('.dialog [data-a=scope][data-v=future]').tap();
   await expect(toast(page)).toHaveText('3 bookings removed from the series · the time is free');
   expect((await records<ApptRec>(page, 'appts')).map((a) => a.id)).toEqual([series[0]!.id]);
+
+  // The one left is detached from the series in its edit sheet.
+  await openAppt(page, series[0]!.id);
+  await row(page, 'Edit').tap();
+  await expect(page.locator('.ed-line')).toContainText('Part of a series');
+  await chip(page, 'Detach this one').tap();
+  await expect(toast(page)).toHaveText('The booking is detached from the series');
+  await expect(page.locator('.ed-line')).toHaveCount(0);
+  expect((await records<ApptRec>(page, 'appts'))[0]?.series).toBeNull();
 });
 
 test('warnings ask before saving; saving anyway books the day off', async ({ page }) => {
@@ -271,6 +291,36 @@ test('the compact time control steps within the day; the wheel rolls over to the
   await expect(hours.locator('.wheel-item.on')).toHaveText('11');
   await expect(mins.locator('.wheel-item.on').first()).toHaveText('00');
   await expect(page.locator('.tp-wheel')).toBeVisible();
+});
+
+test('a session switched off shows the prepaid money it would draw on instead, which can be kept too', async ({
+  page,
+}) => {
+  const held = { clientId: 'c1', date: '2026-06-01', serviceId: '', expires: '', note: '' };
+  await start(page, {
+    passes: [
+      { ...held, id: 'p1', kind: 'sessions', amount: 2500, sessions: 5 },
+      { ...held, id: 'p2', kind: 'money', amount: 1000, sessions: 0 },
+    ],
+  });
+  await newBooking(page);
+  await page.locator('input[data-k=q]').tap();
+  await page.locator('.dd-row[data-a=d-client]', { hasText: 'Olena' }).tap();
+  await pickService(page, 'Brows');
+  const sessions = page.locator('.ed-switch[data-a=d-usesess]');
+  const money = page.locator('.ed-switch[data-a=d-usebal]');
+  await expect(sessions).toHaveAttribute('aria-checked', 'true');
+  await expect(money).toHaveCount(0);
+  await sessions.tap();
+  await expect(sessions).toHaveAttribute('aria-checked', 'false');
+  await expect(money).toContainText('1,000 ₴ on the balance');
+  await money.tap();
+  await expect(money).toHaveAttribute('aria-checked', 'false');
+  await chip(page, 'Tomorrow').tap();
+  await chip(page, '09:00').tap();
+  await save(page).tap();
+  await expect(toast(page)).toHaveText('Booked · tomorrow, 09:00');
+  expect((await records<ApptRec>(page, 'appts'))[0]?.ops).toEqual([]);
 });
 
 test('payments: 1000 on 800 owed leaves 200 on a money pass; a refund above what came in is refused', async ({

@@ -613,6 +613,18 @@ describe('Booking.commit: a move through the editor', () => {
     expect(Ledger.opsOf(a, 'balance')).toHaveLength(left * 2);
     expect(S.toast).toBe(toast);
   });
+
+  it.each([
+    ['a move', 'move'],
+    ['an edit', 'edit'],
+  ] as const)('%s leaves the new booking kept for later as it was', (_, sheet) => {
+    const a = appt({ serviceId: svc.id, start: at(THU, 600) });
+    seed({ appts: [a] });
+    S.drafts.new = { ...draft({ q: 'Kept', note: 'call first' }) };
+    editDraft(a.id, sheet, { start: 660 });
+    expect(saveAccepting()).toBe('saved');
+    expect(S.drafts.new).toMatchObject({ q: 'Kept', note: 'call first' });
+  });
 });
 
 describe('Booking.nearestStart', () => {

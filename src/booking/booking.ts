@@ -131,21 +131,35 @@ function needsHours(key: DateKey, start: number, dur: number): boolean {
   return !!made && bookingMade(made.why) && (start < h.s || start + dur > h.e);
 }
 
+/**
+ * The clock's minute of `now` rounded up to the quarter hour. Read from the wall clock, not counted from
+ * midnight: on the day the clocks jump, the hours since midnight are one more or one fewer than it shows.
+ */
+export function nextQuarter(now: number): number {
+  const d = new Date(now);
+  const m = d.getHours() * 60 + d.getMinutes() + (d.getSeconds() * 1000 + d.getMilliseconds()) / 60_000;
+  return Math.ceil(m / 15) * 15;
+}
+
 function placeholderName(q: string): boolean {
   const n = normName(q);
   return n !== '' && LANG_CODES.some((l) => normName(TRV('c.deletedClient', l)) === n);
 }
 
 /**
- * The client a new booking or an edit is for: the chosen one, else the one with that name, else a new
- * client. An edit of a booking whose client was deleted shows the placeholder name; left untouched, the
- * booking stays without a client rather than gaining one called "Deleted client".
+ * An edit or move of a booking whose client was deleted shows the placeholder name; left untouched, it
+ * names nobody, and the booking stays without a client rather than gaining one called "Deleted client".
  */
+function namesNobody(d: BookingDraft, a: Appointment | null): boolean {
+  return !!a && !Lookup.cli(a.clientId) && placeholderName(d.q ?? '');
+}
+
+/** The client a new booking or an edit is for: the chosen one, else the one with that name, else a new client. */
 function resolveClient(d: BookingDraft, a: Appointment | null): string | null {
   const chosen = Lookup.cli(d.clientId);
   if (chosen) return chosen.id;
   const q = (d.q ?? '').trim();
-  if (a && !Lookup.cli(a.clientId) && placeholderName(q)) return null;
+  if (namesNobody(d, a)) return null;
   if (!q) return a ? a.clientId : null;
   const same = Lookup.cliByName(q);
   if (same) return same.id;
@@ -280,9 +294,12 @@ function linkWaitlist(d: BookingDraft, last: Appointment, key: DateKey, start: n
   kept();
 }
 
-/** The calendar shows the booked day; the sheet and its working copy close. */
-function finish(key: DateKey): void {
-  delete S.drafts.new;
+/**
+ * The calendar shows the booked day; the sheet and its working copy close. A new booking saved uses up the
+ * one kept for later; an edit or a move is of another booking and leaves it to come back next time.
+ */
+function finish(key: DateKey, sheet: BookingSheet): void {
+  if (sheet === 'new') delete S.drafts.new;
   S.date = Dates.parse(key);
   S.area = 'calendar';
   S.view = S.view === 'week' ? 'week' : 'day';
@@ -553,7 +570,7 @@ export const Booking = {
       if (sheet === 'move') commitMove(a, key, start);
       else commitEdit(d, a, svc, key, start);
     }
-    finish(key);
+    finish(key, sheet);
     return 'saved';
   },
 
@@ -561,8 +578,11 @@ export const Booking = {
   draftNewCli(): boolean {
     const d = S.draft;
     if (!d || d.clientId) return false;
-    return (d.q ?? '').trim() !== '' && !Lookup.cliByName(d.q);
+    return (d.q ?? '').trim() !== '' && !Lookup.cliByName(d.q) && !Booking.namesNobody(d);
   },
+
+  /** The draft changes a booking whose client was deleted and still shows its placeholder name. */
+  namesNobody: (d: BookingDraft): boolean => namesNobody(d, changed(d)),
 
   /** The first sensible start minute of a day. */
   nearestStart(day: DateLike): number {
@@ -571,10 +591,7 @@ export const Booking = {
     const dayStart = S.settings.dayStart;
     let m = h ? h.s : typeof dayStart === 'number' && Number.isFinite(dayStart) ? dayStart : 540;
     const now = clock.now();
-    if (key === Dates.iso(now)) {
-      const midnight = Dates.D(now).getTime();
-      m = Math.max(m, Math.ceil((now - midnight) / 900_000) * 15);
-    }
+    if (key === Dates.iso(now)) m = Math.max(m, nextQuarter(now));
     return Math.min(m, LAST_START);
   },
 

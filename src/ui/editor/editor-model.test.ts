@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { S, bump, type BookingDraft, type Lang } from '../../core/state';
 import { clock } from '../../core/clock';
+import { Dates } from '../../core/dates';
 import { Booking } from '../../booking/booking';
 import { Schedule } from '../../booking/schedule';
 import { appt, client, seed, service } from '../../../test/fixtures';
@@ -59,6 +60,19 @@ describe('free windows and the switch to a typed time', () => {
     const s = service({ dur: 60 });
     seed({ services: [s], appts: [appt({ start: at(10, 9), dur: 240, serviceId: s.id })] });
     expect(EditorModel.windows(draft({ serviceId: s.id, date: '2026-06-10' }))).toEqual([855]);
+  });
+
+  it.each([
+    ['the clocks go forward', 29, 2],
+    ['the clocks go back', 25, 9],
+  ])('on the day %s, today’s first window and nearest start are the next quarter hour by the clock', (_, d, mo) => {
+    clock.set(new Date(2026, mo, d, 14, 7).getTime());
+    const day = Dates.iso(new Date(2026, mo, d));
+    S.sched[0] = { on: 1, s: 540, e: 1080, bs: 0, be: 0 };
+    const s = service({ dur: 60 });
+    seed({ services: [s] });
+    expect(EditorModel.windows(draft({ serviceId: s.id, date: day }))).toEqual([855]);
+    expect(Booking.nearestStart(day)).toBe(855);
   });
 
   it('keeps only windows as long as the service, at most six', () => {
@@ -162,6 +176,23 @@ describe('the client dropdown', () => {
     seed({ clients: Array.from({ length: 9 }, (_, i) => client({ name: `Anna ${i}` })) });
     expect(EditorModel.clientRows('anna')).toHaveLength(4);
   });
+
+  it.each(['edit', 'move'] as const)(
+    'the %s of a booking whose client was deleted offers to create nobody until another name is typed',
+    (sheet) => {
+      const a = appt({ clientId: null, start: at(11, 10) });
+      seed({ appts: [a] });
+      S.draft = Booking.draftFor(a, sheet);
+      S.sheet = { type: sheet, id: a.id };
+      expect([S.draft.q, EditorModel.offersNewClient(S.draft), Booking.draftNewCli()]).toEqual([
+        'Deleted client',
+        false,
+        false,
+      ]);
+      S.draft.q = 'Nina';
+      expect([EditorModel.offersNewClient(S.draft), Booking.draftNewCli()]).toEqual([true, true]);
+    },
+  );
 
   it('the contact summary: channel and handle, then the phone; or the phone; or no contacts', () => {
     expect(EditorModel.cliSub(client({ contacts: [{ ch: 'Telegram', handle: '@ol' }], phone: '+38067' }))).toBe(

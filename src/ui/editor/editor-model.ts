@@ -7,7 +7,7 @@ import { Dates } from '../../core/dates';
 import { Fmt } from '../../core/fmt';
 import { I18n, T } from '../../core/i18n';
 import { Lookup } from '../../core/lookup';
-import { Booking, MAX_COUNT } from '../../booking/booking';
+import { Booking, MAX_COUNT, nextQuarter } from '../../booking/booking';
 import { Index } from '../../booking/index';
 import { num } from '../../booking/ledger';
 import { Schedule } from '../../booking/schedule';
@@ -184,11 +184,8 @@ export const EditorModel = {
   windows(d: BookingDraft): number[] {
     const len = EditorModel.lengthOf(d);
     const key = d.date;
-    let floor = 0;
-    if (key === Dates.iso(clock.now())) {
-      const now = clock.now();
-      floor = Math.ceil((now - Dates.D(now).getTime()) / 900_000) * 15;
-    }
+    const now = clock.now();
+    const floor = key === Dates.iso(now) ? nextQuarter(now) : 0;
     const out: number[] = [];
     for (const g of freeSlotsOf(key)) {
       const s = Math.max(g.s, floor);
@@ -249,8 +246,8 @@ export const EditorModel = {
     return T('new.saveWith', { t });
   },
 
-  /** The new-client box: a typed name nobody has yet. */
+  /** The new-client box: a typed name nobody has yet, other than the placeholder of a deleted client. */
   offersNewClient(d: BookingDraft): boolean {
-    return !d.clientId && (d.q ?? '').trim() !== '' && !clientNamed(d.q);
+    return !d.clientId && (d.q ?? '').trim() !== '' && !clientNamed(d.q) && !Booking.namesNobody(d);
   },
 };

@@ -303,7 +303,7 @@ function seriesBlock(d: BookingDraft): TemplateResult | typeof nothing {
   return html`${label(T('new.repeat'))}
     <p class="ed-line">${T('f.seriesMember')} · ${T('f.seriesAhead', { n: PL(ahead, 'pl.appt') })}</p>
     <div class="chips">
-      ${chip(T('f.seriesDetach'), 'unseries', null, false)}
+      <button class="chip" data-a="unseries" data-id=${a.id}>${T('f.seriesDetach')}</button>
       <button class="chip" data-a="scancel" data-v="one" data-id=${a.id}>${T('f.seriesCancelOne')}</button>
       <button class="chip danger" data-a="scancel" data-v="future" data-id=${a.id}>${T('f.seriesCancelAhead')}</button>
     </div>
@@ -322,6 +322,8 @@ function repeatBlock(d: BookingDraft): TemplateResult {
       ${chip(T('new.repCustom'), 'd-rep', 'c', d.rep === 'c')}
     </div>
     ${
+      // The field shows what was typed, an emptied one too: a 1 put back while the specialist clears it
+      // to type another number would turn her 3 into 13.
       d.rep === 'c'
         ? html`<div class="ed-every field-row">
             <span class="ed-every-label">${T('new.every')}</span>
@@ -332,7 +334,7 @@ function repeatBlock(d: BookingDraft): TemplateResult {
               data-k="rev"
               data-in="setRepEvery"
               data-kind="int"
-              .value=${live(String(d.every || 1))}
+              .value=${live(String(d.every ?? 1))}
               aria-label=${T('new.every')}
               autocomplete="off"
             />
@@ -369,11 +371,14 @@ function prepaidBlock(d: BookingDraft, sheet: EditorSheet): TemplateResult {
   const parts: TemplateResult[] = [];
   if (sheet === 'new' && d.clientId) {
     const sess = Passes.sessionsOf(d.clientId, d.serviceId);
-    const bal = sess > 0 ? 0 : Passes.balanceOf(d.clientId, d.serviceId);
+    // With the session switched off, saving draws on the prepaid money instead: the switch for that shows
+    // then too, so money never goes without the specialist seeing it and being able to stop it.
+    const bal = sess > 0 && d.useSess !== false ? 0 : Passes.balanceOf(d.clientId, d.serviceId);
     if (sess > 0) {
       const sub = `${T('f.leftToPay')} ${sess} ${PLW(sess, 'pl.session')}${d.rep ? ` · ${T('f.repeatDeductNote')}` : ''}`;
       parts.push(toggle(T('f.useSessionToggle'), sub, 'd-usesess', d.useSess !== false));
-    } else if (bal > 0) {
+    }
+    if (bal > 0) {
       parts.push(
         toggle(T('f.useBalanceToggle'), T('f.balanceAutoNote', { v: Fmt.money(bal) }), 'd-usebal', d.useBal !== false),
       );
