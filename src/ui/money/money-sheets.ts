@@ -203,8 +203,11 @@ export const moneyActions: HandlerGroup = {
   voidop(c) {
     const a = S.sheet ? Lookup.appt(S.sheet.id) : null;
     const op = a?.ops?.find((o) => o && o.id === c.v && !o.voided);
-    if (!op) return DONE;
+    if (!a || !op) return DONE;
     op.voided = 1;
+    // The automatic step would take a pass charge marked as a mistake again at once, from the same pass:
+    // like undoing the deductions, it stops the automatic charging of this booking.
+    if (op.t === 'balance' || op.t === 'session') a.noAuto = 1;
     // What the visit owes and what its passes hold change: every index is built again.
     bump();
     Toasts.toastLater(T('t.opVoided'));
