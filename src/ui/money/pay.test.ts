@@ -146,6 +146,23 @@ describe('saving a payment', () => {
   });
 });
 
+describe('after saving', () => {
+  it.each<[string, string, Record<string, string>, string, string]>([
+    ['a payment', 'pay', { mode: 'add' }, 'amt', 'paysave'],
+    ['a discount', 'discount', {}, 'val', 'discsave'],
+  ])('%s returns to the booking’s sheet, and Back from it to the menu', async (_rule, open, data, field, save) => {
+    const a = booking();
+    await tap('appt', { id: a.id });
+    await tap('acard', { id: a.id });
+    await tap(open, { id: a.id, ...data });
+    S.sheet![field] = '100';
+    await tap(save);
+    expect(S.sheet).toMatchObject({ type: 'appt', id: a.id, up: { type: 'amenu', id: a.id } });
+    await tap('close');
+    expect(S.sheet).toEqual({ type: 'amenu', id: a.id });
+  });
+});
+
 describe('the discount', () => {
   it.each<[string, number, 'sum' | 'pct', number, number]>([
     ['15% of 600 is 90', 600, 'pct', 15, 90],
