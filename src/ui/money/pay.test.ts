@@ -173,18 +173,26 @@ describe('the discount', () => {
     ['a third of 100 is rounded to cents', 100, 'pct', 33.333, 33.33],
   ])('%s', (_rule, price, mode, v, want) => expect(discountOf(price, mode, v)).toBe(want));
 
-  it.each<[string, Appointment['ops'], number, number[], number]>([
-    ['10% off 800 paid from the balance: 80 go back to the pass', [op('balance', 800, { src: 'pM' })], 0, [720], 280],
+  const bal800 = [op('balance', 800, { src: 'pM' })];
+  it.each<[string, Partial<Appointment>, number, number[], number]>([
+    ['10% off 800 paid from the balance: 80 go back to the pass', { ops: bal800 }, 0, [720], 280],
     [
       '10% off 500 in cash and 300 from the balance: the balance part shrinks, the cash stays',
-      [op('cash', 500), op('balance', 300, { src: 'pM' })],
+      { ops: [op('cash', 500), op('balance', 300, { src: 'pM' })] },
       500,
       [220],
       780,
     ],
-    ['10% off 800 in cash: nothing goes back to the pass', [op('cash', 800)], 800, [], 1000],
-  ])('%s', async (_rule, ops, cash, balance, left) => {
-    const a = booking({ noAuto: 1, ops: structuredClone(ops) });
+    ['10% off 800 in cash: nothing goes back to the pass', { ops: [op('cash', 800)] }, 800, [], 1000],
+    [
+      '10% off a no-show that kept 800 from the balance: it stays kept',
+      { visit: 'no_show', ops: bal800 },
+      0,
+      [800],
+      200,
+    ],
+  ])('%s', async (_rule, f, cash, balance, left) => {
+    const a = booking({ noAuto: 1, ...structuredClone(f) });
     const p = pass({ id: 'pM', clientId: a.clientId, amount: 1000 });
     seed({ passes: [p] });
     S.sheet = { type: 'appt', id: a.id };

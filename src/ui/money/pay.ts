@@ -114,7 +114,8 @@ export function discMode(sh: SheetState | null | undefined): DiscMode {
  * it came in (giving it back is a refund), and a session pays for the visit whatever the total.
  */
 function refitBalance(a: Appointment): void {
-  if (Ledger.sessionOp(a) || !(Ledger.covered(a) > Ledger.total(a))) return;
+  // A no-show owes nothing: what it kept from a pass was kept on purpose and is left as it is.
+  if (a.visit === 'no_show' || Ledger.sessionOp(a) || !(Ledger.covered(a) > Ledger.total(a))) return;
   const charges = Ledger.opsOf(a, 'balance');
   if (!charges.length) return;
   Booking.releaseInternal(a);
