@@ -350,7 +350,8 @@ test('payments: 1000 on 800 owed leaves 200 on a money pass; a refund above what
   await save(page).tap();
   await expect(toast(page)).toHaveText('800 ₴ paid · 200 ₴ to the client balance');
   await expect(title(page)).toHaveText('Olena Shevchenko');
-  await expect(page.locator('.head-close')).toBeVisible();
+  // Back to the booking's sheet, which still leads back to the menu, not to the payment.
+  await expect(page.locator('.head-back')).toBeVisible();
   const [p] = await records<{ amount: number; note: string; kind: string }>(page, 'passes');
   expect(p).toMatchObject({ amount: 200, kind: 'money', note: 'Change from the payment for the 09.06.2026 visit' });
 
@@ -363,6 +364,8 @@ test('payments: 1000 on 800 owed leaves 200 on a money pass; a refund above what
   await page.locator('.money-quick .chip').first().tap();
   await save(page).tap();
   await expect(toast(page)).toHaveText('Refund of 800 ₴ recorded');
+  await page.locator('.head-back').tap();
+  await expect(row(page, 'Booking details')).toBeVisible();
 });
 
 test('15% off 600 leaves 510; a wrong payment voided frees the booking to be deleted', async ({ page }) => {

@@ -167,6 +167,21 @@ describe('dictionary', () => {
     expect(twice).toEqual([]);
   });
 
+  // Beside the prepaid balance, a deposit called a prepayment reads as the balance: the no-show dialog
+  // offers to keep the one and to charge the other side by side.
+  it.each(['dlg.keepDep', 'a.takeDep', 'q.depGot', 'pay.depIn', 'pay.depWait', 'tag.deposit'])(
+    '%s names the deposit with the word of its ledger entry in every language',
+    (key) => {
+      const off: string[] = [];
+      for (const lang of ['uk', 'ru', 'en', 'pl', 'kk'] as const) {
+        S.settings.lang = lang;
+        const stem = T('c.opDeposit').toLowerCase().slice(0, 6);
+        if (!T(key).toLowerCase().includes(stem)) off.push(`${lang}: ${T(key)}`);
+      }
+      expect(off).toEqual([]);
+    },
+  );
+
   it('lists seven weekdays and twelve months in every language', () => {
     for (const lang of ['uk', 'ru', 'en', 'pl', 'kk'] as const) {
       S.settings.lang = lang;

@@ -239,6 +239,21 @@ describe('the menu’s other keys and the operations list', () => {
     expect(pending()).toBe('The entry is marked as a mistake — this is not a refund');
   });
 
+  it.each<[string, 'money' | 'sessions']>([
+    ['a balance charge', 'money'],
+    ['a session', 'sessions'],
+  ])('%s marked as a mistake stays given back: the automatic step does not take it again', async (_rule, kind) => {
+    const c = client();
+    const p = pass({ clientId: c.id, kind, amount: 800, sessions: kind === 'sessions' ? 4 : 0 });
+    seed({ clients: [c], passes: [p] });
+    const a = booking({ clientId: c.id });
+    Ledger.autoComplete();
+    expect(Ledger.ops(a)).toMatchObject([{ src: p.id }]);
+    S.sheet = { type: 'appt', id: a.id };
+    await tap('voidop', { v: a.ops[0]!.id });
+    expect([Ledger.ops(a), a.noAuto, Ledger.owed(a)]).toEqual([[], 1, 800]);
+  });
+
   it('appt opens the menu, acard the sheet with the way back; a missing booking closes the sheet', async () => {
     const a = booking();
     await tap('appt', { id: a.id });

@@ -2,7 +2,7 @@
 // sheet (an amount or a percentage), with their actions and setters. Both return to the booking's sheet.
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
-import { S, bump, type Appointment } from '../../core/state';
+import { S, bump, type Appointment, type SheetState } from '../../core/state';
 import { Dates } from '../../core/dates';
 import { Fmt } from '../../core/fmt';
 import { T } from '../../core/i18n';
@@ -169,6 +169,16 @@ function sheetAppt(type: string): Appointment | null {
   return S.sheet?.type === type ? Lookup.appt(S.sheet.id) : null;
 }
 
+/**
+ * The booking's sheet a save returns to, with the way back it had: the one this sheet was opened from
+ * (which still leads back to the menu), else a new one that leads where this sheet led.
+ */
+function backToAppt(a: Appointment): SheetState {
+  const up = S.sheet?.up ?? null;
+  if (up?.type === 'appt' && up.id === a.id) return up;
+  return up ? { type: 'appt', id: a.id, up } : { type: 'appt', id: a.id };
+}
+
 export const moneyActions: HandlerGroup = {
   pay(c) {
     const a = Lookup.appt(c.id);
@@ -198,13 +208,16 @@ export const moneyActions: HandlerGroup = {
     if (!a || !S.sheet) return DONE;
     const r = savePayment(a, S.sheet);
     Toasts.toastLater(r.text);
-    if (r.ok) S.sheet = { type: 'appt', id: a.id };
+    if (r.ok) S.sheet = backToAppt(a);
   },
   voidop(c) {
     const a = S.sheet ? Lookup.appt(S.sheet.id) : null;
     const op = a?.ops?.find((o) => o && o.id === c.v && !o.voided);
-    if (!op) return DONE;
+    if (!a || !op) return DONE;
     op.voided = 1;
+    // The automatic step would take a pass charge marked as a mistake again at once, from the same pass:
+    // like undoing the deductions, it stops the automatic charging of this booking.
+    if (op.t === 'balance' || op.t === 'session') a.noAuto = 1;
     // What the visit owes and what its passes hold change: every index is built again.
     bump();
     Toasts.toastLater(T('t.opVoided'));
@@ -226,7 +239,7 @@ export const moneyActions: HandlerGroup = {
     if (!a || !S.sheet) return DONE;
     const r = saveDiscount(a, S.sheet);
     Toasts.toastLater(r.text);
-    S.sheet = { type: 'appt', id: a.id };
+    S.sheet = backToAppt(a);
   },
 };
 

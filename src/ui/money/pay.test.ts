@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { S, type Appointment } from '../../core/state';
 import { Ledger } from '../../booking/ledger';
+import { Passes } from '../../booking/passes';
 import { AppController } from '../../device/app-controller';
 import { Toasts } from '../toasts';
 import { appt, client, op, pass, seed } from '../../../test/fixtures';
@@ -146,6 +147,23 @@ describe('saving a payment', () => {
   });
 });
 
+describe('after saving', () => {
+  it.each<[string, string, Record<string, string>, string, string]>([
+    ['a payment', 'pay', { mode: 'add' }, 'amt', 'paysave'],
+    ['a discount', 'discount', {}, 'val', 'discsave'],
+  ])('%s returns to the booking’s sheet, and Back from it to the menu', async (_rule, open, data, field, save) => {
+    const a = booking();
+    await tap('appt', { id: a.id });
+    await tap('acard', { id: a.id });
+    await tap(open, { id: a.id, ...data });
+    S.sheet![field] = '100';
+    await tap(save);
+    expect(S.sheet).toMatchObject({ type: 'appt', id: a.id, up: { type: 'amenu', id: a.id } });
+    await tap('close');
+    expect(S.sheet).toEqual({ type: 'amenu', id: a.id });
+  });
+});
+
 describe('the discount', () => {
   it.each<[string, number, 'sum' | 'pct', number, number]>([
     ['15% of 600 is 90', 600, 'pct', 15, 90],
@@ -154,6 +172,40 @@ describe('the discount', () => {
     ['an amount above the price counts as the price', 600, 'sum', 900, 600],
     ['a third of 100 is rounded to cents', 100, 'pct', 33.333, 33.33],
   ])('%s', (_rule, price, mode, v, want) => expect(discountOf(price, mode, v)).toBe(want));
+
+  const bal800 = [op('balance', 800, { src: 'pM' })];
+  it.each<[string, Partial<Appointment>, number, number[], number]>([
+    ['10% off 800 paid from the balance: 80 go back to the pass', { ops: bal800 }, 0, [720], 280],
+    [
+      '10% off 500 in cash and 300 from the balance: the balance part shrinks, the cash stays',
+      { ops: [op('cash', 500), op('balance', 300, { src: 'pM' })] },
+      500,
+      [220],
+      780,
+    ],
+    ['10% off 800 in cash: nothing goes back to the pass', { ops: [op('cash', 800)] }, 800, [], 1000],
+    [
+      '10% off a no-show that kept 800 from the balance: it stays kept',
+      { visit: 'no_show', ops: bal800 },
+      0,
+      [800],
+      200,
+    ],
+  ])('%s', async (_rule, f, cash, balance, left) => {
+    const a = booking({ noAuto: 1, ...structuredClone(f) });
+    const p = pass({ id: 'pM', clientId: a.clientId, amount: 1000 });
+    seed({ passes: [p] });
+    S.sheet = { type: 'appt', id: a.id };
+    await tap('discount', { id: a.id });
+    await tap('discmode', { v: 'pct' });
+    S.sheet!.val = '10';
+    await tap('discsave');
+    expect([
+      Ledger.opsOf(a, 'cash').reduce((s, o) => s + o.amt, 0),
+      Ledger.opsOf(a, 'balance').map((o) => o.amt),
+      Passes.passLeft(p),
+    ]).toEqual([cash, balance, left]);
+  });
 
   it('15% off 600 leaves 510 to pay, noted as a percentage; 0 removes it', async () => {
     const a = booking({ price: 600 });

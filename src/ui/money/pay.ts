@@ -5,7 +5,8 @@ import { Dates } from '../../core/dates';
 import { Fmt } from '../../core/fmt';
 import { T } from '../../core/i18n';
 import { Lookup } from '../../core/lookup';
-import { Ledger } from '../../booking/ledger';
+import { Booking } from '../../booking/booking';
+import { Ledger, num } from '../../booking/ledger';
 import { Passes } from '../../booking/passes';
 
 export type PayMode = 'add' | 'balance' | 'refund';
@@ -107,12 +108,31 @@ export function discMode(sh: SheetState | null | undefined): DiscMode {
   return sh?.mode === 'pct' ? 'pct' : 'sum';
 }
 
+/**
+ * A lower total leaves the balance charges above it taken from the client's prepayment for nothing: they go
+ * back, and what the visit still owes is taken again from the same passes in the same order. Cash stays as
+ * it came in (giving it back is a refund), and a session pays for the visit whatever the total.
+ */
+function refitBalance(a: Appointment): void {
+  // A no-show owes nothing: what it kept from a pass was kept on purpose and is left as it is.
+  if (a.visit === 'no_show' || Ledger.sessionOp(a) || !(Ledger.covered(a) > Ledger.total(a))) return;
+  const charges = Ledger.opsOf(a, 'balance');
+  if (!charges.length) return;
+  Booking.releaseInternal(a);
+  for (const o of charges) {
+    const owed = Ledger.owed(a);
+    if (!(owed > 0)) break;
+    Ledger.addOp(a, 'balance', Math.min(num(o.amt), owed), o.src);
+  }
+}
+
 export function saveDiscount(a: Appointment, sh: SheetState): MoneyResult {
   const mode = discMode(sh);
   const v = Fmt.num(sh.val);
   const d = discountOf(Number(a.price) || 0, mode, v);
   a.discount = d;
   a.discPct = mode === 'pct' && d > 0 ? Math.min(100, Math.max(0, v)) : null;
+  refitBalance(a);
   bump();
   return { ok: true, text: d > 0 ? T('t.discSet', { v: Fmt.money(d) }) : T('t.discOff') };
 }
