@@ -250,6 +250,51 @@ test('a large sum owed and the week navigation labels show whole on a phone', as
   ]);
 });
 
+test('the title of the day or week and the captions of the summary show whole on a phone', async ({ page }) => {
+  const whole = (el: Element) => el.scrollWidth <= el.clientWidth && el.scrollHeight <= el.clientHeight;
+  // The longest names of a month and a weekday in each language.
+  const titles: [string, string, string, string][] = [
+    ['uk', '2026-11-23', 'day', 'Пн, 23 листопада'],
+    ['uk', '2026-11-23', 'week', '23–29 листопада'],
+    ['ru', '2026-09-21', 'day', 'Пн, 21 сентября'],
+    ['en', '2026-11-25', 'day', 'Wed, 25 Nov'],
+    ['pl', '2026-11-25', 'day', 'Śr, 25 listopada'],
+    ['kk', '2026-12-28', 'day', 'Дс, 28 желтоқсан'],
+  ];
+  await open(page);
+  for (const [lang, date, view, text] of titles) {
+    await page.evaluate((s) => window.__kovraTest!.load(s), {
+      ...BOOK,
+      date,
+      view,
+      settings: { lang, theme: 'system' },
+    });
+    const title = page.locator('.title-text');
+    await expect(title).toHaveText(text);
+    expect(await title.evaluate(whole), `${lang} ${text}`).toBe(true);
+  }
+  // Twelve visits owe (two in the book, ten more): the count beside the debt is read whole, on a second line
+  // where it needs one.
+  const owing = Array.from({ length: 10 }, (_, i) =>
+    appt('c2', 's1', `2026-05-${String(i + 1).padStart(2, '0')}`, '10:00', { visit: 'completed' }),
+  );
+  for (const [lang, caption] of [
+    ['uk', 'борг · 12 візитів'],
+    ['pl', 'do zapłaty · 12 wizyt'],
+  ]) {
+    await page.evaluate((s) => window.__kovraTest!.load(s), {
+      ...BOOK,
+      appts: [...appts, ...owing],
+      settings: { lang, theme: 'system' },
+    });
+    const cap = page.locator('.tile.danger .tile-cap');
+    await expect(cap).toHaveText(caption!);
+    expect(await cap.evaluate(whole), caption).toBe(true);
+    expect(await page.locator('.tile.info .tile-cap').evaluate(whole)).toBe(true);
+  }
+  await shot(page, 'strip-pl');
+});
+
 test('a tap on a free row or an empty grid place opens a new booking there', async ({ page }) => {
   await open(page, day('2026-06-15', 'list'));
   await page.locator('.free-row', { hasText: '10:00' }).click();

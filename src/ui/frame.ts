@@ -252,7 +252,7 @@ function appBar(): TemplateResult {
     return html`<header class="appbar cal">
         ${avatar()}
         <button class="title-btn" data-a="monthpick" aria-label=${T('cal.pickMonthAria')}>
-          <span class="title-main ${t.main.length > 11 ? 'long' : ''}"
+          <span class="title-main ${t.main.length > 11 ? 'long' : ''}" style=${`--n:${t.main.length}`}
             ><span class="title-text">${t.main}</span>${icon('down', 'title-caret')}</span
           >
           <span class="title-sub">${t.sub}</span>
