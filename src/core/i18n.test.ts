@@ -167,6 +167,14 @@ describe('dictionary', () => {
     expect(twice).toEqual([]);
   });
 
+  it('never labels the button that starts a booking with the word for saving', () => {
+    const same = (['uk', 'ru', 'en', 'pl', 'kk'] as const).filter((lang) => {
+      const book = DICT.get('tab.book')?.[lang];
+      return book !== undefined && book === DICT.get('a.save')?.[lang];
+    });
+    expect(same).toEqual([]);
+  });
+
   it('lists seven weekdays and twelve months in every language', () => {
     for (const lang of ['uk', 'ru', 'en', 'pl', 'kk'] as const) {
       S.settings.lang = lang;
