@@ -250,8 +250,16 @@ test('a large sum owed and the week navigation labels show whole on a phone', as
   ]);
 });
 
-test('the title of the day or week and the captions of the summary show whole on a phone', async ({ page }) => {
+test('the title of the day or week, the line under it and the captions of the summary show whole on a phone', async ({
+  page,
+}) => {
   const whole = (el: Element) => el.scrollWidth <= el.clientWidth && el.scrollHeight <= el.clientHeight;
+  // A line cut by less than a pixel still ends in an ellipsis: its text is measured unrounded.
+  const oneLine = (el: Element) => {
+    const r = el.ownerDocument.createRange();
+    r.selectNodeContents(el);
+    return r.getBoundingClientRect().width <= el.getBoundingClientRect().width;
+  };
   // The longest names of a month and a weekday in each language.
   const titles: [string, string, string, string][] = [
     ['uk', '2026-11-23', 'day', 'Пн, 23 листопада'],
@@ -259,6 +267,7 @@ test('the title of the day or week and the captions of the summary show whole on
     ['ru', '2026-09-21', 'day', 'Пн, 21 сентября'],
     ['en', '2026-11-25', 'day', 'Wed, 25 Nov'],
     ['pl', '2026-11-25', 'day', 'Śr, 25 listopada'],
+    ['pl', '2026-10-26', 'day', 'Pn, 26 października'],
     ['kk', '2026-12-28', 'day', 'Дс, 28 желтоқсан'],
   ];
   await open(page);
@@ -271,7 +280,8 @@ test('the title of the day or week and the captions of the summary show whole on
     });
     const title = page.locator('.title-text');
     await expect(title).toHaveText(text);
-    expect(await title.evaluate(whole), `${lang} ${text}`).toBe(true);
+    expect(await title.evaluate(oneLine), `${lang} ${text}`).toBe(true);
+    expect(await page.locator('.title-sub').evaluate(oneLine), `${lang} ${text}, the line under it`).toBe(true);
   }
   // Twelve visits owe (two in the book, ten more): the count beside the debt is read whole, on a second line
   // where it needs one.
