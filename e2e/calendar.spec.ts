@@ -288,19 +288,25 @@ test('the title of the day or week, the line under it and the captions of the su
   const owing = Array.from({ length: 10 }, (_, i) =>
     appt('c2', 's1', `2026-05-${String(i + 1).padStart(2, '0')}`, '10:00', { visit: 'completed' }),
   );
+  // The next visit is of a client with a long first name, which is read whole too.
+  const next = appt('c7', 's1', D, '14:40');
   for (const [lang, caption] of [
     ['uk', 'борг · 12 візитів'],
     ['pl', 'do zapłaty · 12 wizyt'],
   ]) {
     await page.evaluate((s) => window.__kovraTest!.load(s), {
       ...BOOK,
-      appts: [...appts, ...owing],
+      clients: [...clients, client({ id: 'c7', name: 'Олександра Коваленко' })],
+      appts: [...appts, ...owing, next],
       settings: { lang, theme: 'system' },
     });
     const cap = page.locator('.tile.danger .tile-cap');
     await expect(cap).toHaveText(caption!);
     expect(await cap.evaluate(whole), caption).toBe(true);
     expect(await page.locator('.tile.info .tile-cap').evaluate(whole)).toBe(true);
+    const name = page.locator('.tile.info .tile-value');
+    await expect(name).toHaveText('Олександра');
+    expect(await name.evaluate(oneLine)).toBe(true);
   }
   await shot(page, 'strip-pl');
 });
