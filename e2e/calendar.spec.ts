@@ -176,7 +176,15 @@ for (const dark of [false, true]) {
     await expect(page.locator('.wpane[data-kept] .wlist')).toHaveCount(14);
     await expect(week.locator('.wlist')).toHaveCount(7);
     await expect(week.locator('.wl-item.struck')).toHaveCount(2);
-    await expect(week.locator('.wlist').nth(6)).toContainText('вихідний');
+    const off = week.locator('.wlist').nth(6).locator('.wl-none');
+    await expect(off).toHaveText('вихідний');
+    // The word stands on one line of its own, not broken in the middle.
+    const lines = (el: Element) => {
+      const r = el.ownerDocument.createRange();
+      r.selectNodeContents(el);
+      return r.getClientRects().length;
+    };
+    expect(await off.evaluate(lines)).toBe(1);
     await shot(page, `week-list-${theme}`);
   });
 
