@@ -176,7 +176,15 @@ for (const dark of [false, true]) {
     await expect(page.locator('.wpane[data-kept] .wlist')).toHaveCount(14);
     await expect(week.locator('.wlist')).toHaveCount(7);
     await expect(week.locator('.wl-item.struck')).toHaveCount(2);
-    await expect(week.locator('.wlist').nth(6)).toContainText('вихідний');
+    const off = week.locator('.wlist').nth(6).locator('.wl-none');
+    await expect(off).toHaveText('вихідний');
+    // The word stands on one line of its own, not broken in the middle.
+    const lines = (el: Element) => {
+      const r = el.ownerDocument.createRange();
+      r.selectNodeContents(el);
+      return r.getClientRects().length;
+    };
+    expect(await off.evaluate(lines)).toBe(1);
     await shot(page, `week-list-${theme}`);
   });
 
@@ -263,6 +271,67 @@ test('a large sum owed, the titles and the week navigation show whole on a phone
       ).toEqual([]);
     }
   }
+});
+
+test('the title of the day or week, the line under it and the captions of the summary show whole on a phone', async ({
+  page,
+}) => {
+  const whole = (el: Element) => el.scrollWidth <= el.clientWidth && el.scrollHeight <= el.clientHeight;
+  // A line cut by less than a pixel still ends in an ellipsis: its text is measured unrounded.
+  const oneLine = (el: Element) => {
+    const r = el.ownerDocument.createRange();
+    r.selectNodeContents(el);
+    return r.getBoundingClientRect().width <= el.getBoundingClientRect().width;
+  };
+  // The longest names of a month and a weekday in each language.
+  const titles: [string, string, string, string][] = [
+    ['uk', '2026-11-23', 'day', 'Пн, 23 листопада'],
+    ['uk', '2026-11-23', 'week', '23–29 листопада'],
+    ['ru', '2026-09-21', 'day', 'Пн, 21 сентября'],
+    ['en', '2026-11-25', 'day', 'Wed, 25 Nov'],
+    ['pl', '2026-11-25', 'day', 'Śr, 25 listopada'],
+    ['pl', '2026-10-26', 'day', 'Pn, 26 października'],
+    ['kk', '2026-12-28', 'day', 'Дс, 28 желтоқсан'],
+  ];
+  await open(page);
+  for (const [lang, date, view, text] of titles) {
+    await page.evaluate((s) => window.__kovraTest!.load(s), {
+      ...BOOK,
+      date,
+      view,
+      settings: { lang, theme: 'system' },
+    });
+    const title = page.locator('.title-text');
+    await expect(title).toHaveText(text);
+    expect(await title.evaluate(oneLine), `${lang} ${text}`).toBe(true);
+    expect(await page.locator('.title-sub').evaluate(oneLine), `${lang} ${text}, the line under it`).toBe(true);
+  }
+  // Twelve visits owe (two in the book, ten more): the count beside the debt is read whole, on a second line
+  // where it needs one.
+  const owing = Array.from({ length: 10 }, (_, i) =>
+    appt('c2', 's1', `2026-05-${String(i + 1).padStart(2, '0')}`, '10:00', { visit: 'completed' }),
+  );
+  // The next visit is of a client with a long first name, which is read whole too.
+  const next = appt('c7', 's1', D, '14:40');
+  for (const [lang, caption] of [
+    ['uk', 'борг · 12 візитів'],
+    ['pl', 'do zapłaty · 12 wizyt'],
+  ]) {
+    await page.evaluate((s) => window.__kovraTest!.load(s), {
+      ...BOOK,
+      clients: [...clients, client({ id: 'c7', name: 'Олександра Коваленко' })],
+      appts: [...appts, ...owing, next],
+      settings: { lang, theme: 'system' },
+    });
+    const cap = page.locator('.tile.danger .tile-cap');
+    await expect(cap).toHaveText(caption!);
+    expect(await cap.evaluate(whole), caption).toBe(true);
+    expect(await page.locator('.tile.info .tile-cap').evaluate(whole)).toBe(true);
+    const name = page.locator('.tile.info .tile-value');
+    await expect(name).toHaveText('Олександра');
+    expect(await name.evaluate(oneLine)).toBe(true);
+  }
+  await shot(page, 'strip-pl');
 });
 
 test('a tap on a free row or an empty grid place opens a new booking there', async ({ page }) => {

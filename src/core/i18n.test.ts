@@ -182,6 +182,21 @@ describe('dictionary', () => {
     },
   );
 
+  it('never labels the button that starts a booking with the word for saving', () => {
+    const same = (['uk', 'ru', 'en', 'pl', 'kk'] as const).filter((lang) => {
+      const book = DICT.get('tab.book')?.[lang];
+      return book !== undefined && book === DICT.get('a.save')?.[lang];
+    });
+    expect(same).toEqual([]);
+  });
+
+  it('tells a working day with nothing booked from a day off, as the week list names them', () => {
+    const same = (['uk', 'ru', 'en', 'pl', 'kk'] as const).filter(
+      (lang) => DICT.get('cal.free')?.[lang] === DICT.get('cal.offShort')?.[lang],
+    );
+    expect(same).toEqual([]);
+  });
+
   it('lists seven weekdays and twelve months in every language', () => {
     for (const lang of ['uk', 'ru', 'en', 'pl', 'kk'] as const) {
       S.settings.lang = lang;

@@ -255,7 +255,7 @@ function appBar(): TemplateResult {
           <span class="title-main" style=${`--n:${t.main.length}`}
             ><span class="title-text">${t.main}</span>${icon('down', 'title-caret')}</span
           >
-          <span class="title-sub">${t.sub}</span>
+          <span class="title-sub" style=${`--n:${t.sub.length}`}>${t.sub}</span>
         </button>
         ${navIcons()}
       </header>

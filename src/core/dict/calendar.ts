@@ -272,7 +272,7 @@ export const calendar: Tables = {
     'v.apptsCountAria': ', wizyty: {n}',
     'v.offerLower': 'zaproponuj · {n}',
     'v.closedWord': 'Zamknięte',
-    'cal.offShort': 'wolne',
+    'cal.offShort': 'dzień wolny',
     'cal.prevMonth': 'Poprzedni miesiąc',
     'cal.nextMonth': 'Następny miesiąc',
     'cal.monthHint': 'Kropka oznacza, że tego dnia jest wizyta. Szare dni są wolne od pracy.',

@@ -186,7 +186,7 @@ export const frame: Tables = {
   pl: {
     'tab.calendar': 'Kalendarz',
     'tab.clients': 'Klienci',
-    'tab.book': 'Zapisz',
+    'tab.book': 'Umów',
     'tab.finance': 'Pieniądze',
     'tab.services': 'Usługi',
     'tab.aria': 'Główne sekcje',

@@ -135,6 +135,11 @@ function weekGrid(keys: readonly DateKey[], shown: boolean, whole: boolean): Wee
   return { t, y, whole: !band };
 }
 
+function noneNote(text: string): TemplateResult {
+  const longest = Math.max(...text.split(/\s+/).map((w) => w.length));
+  return html`<span class="wl-none" style=${`--n:${longest}`}>${text}</span>`;
+}
+
 function weekLists(keys: readonly DateKey[]): TemplateResult {
   const today = todayKey();
   return html`<div class="wlists">
@@ -167,7 +172,7 @@ function weekLists(keys: readonly DateKey[]): TemplateResult {
                     <span class="wl-name">${firstWord(Lookup.cname(a))}</span>
                   </div>`,
               )
-            : html`<span class="wl-none">${working ? T('cal.free') : T('cal.offShort')}</span>`
+            : noneNote(working ? T('cal.free') : T('cal.offShort'))
         }
       </div>`;
     })}
