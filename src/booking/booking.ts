@@ -34,7 +34,7 @@ export const MAX_COUNT = 24;
 /** The latest start offered by `nearestStart`: 23:30. */
 export const LAST_START = 1410;
 /** Money passes one new booking may draw on in turn. */
-const MAX_BALANCE_STEPS = 8;
+export const MAX_BALANCE_STEPS = 8;
 
 const KEY = /^\d{4}-\d{2}-\d{2}$/;
 const keyOf = (day: DateLike): DateKey => (typeof day === 'string' && KEY.test(day) ? day : Dates.iso(day));

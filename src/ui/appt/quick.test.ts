@@ -161,6 +161,21 @@ describe('quick-action effects', () => {
     expect([Ledger.owed(a), pending()]).toEqual([500, '300 ₴ deducted · 500 ₴ still to pay']);
   });
 
+  it('usebal draws on her prepayments in turn, as far as its chip offered', async () => {
+    const c = client();
+    const p1 = pass({ clientId: c.id, amount: 300 });
+    const p2 = pass({ clientId: c.id, amount: 1000 });
+    seed({ clients: [c], passes: [p1, p2] });
+    const a = booking({ clientId: c.id });
+    expect(QuickActions.offered(a).find((q) => q.k === 'usebal')?.label).toBe('Use balance · 800\u00a0₴');
+    await tap('qa', { k: 'usebal', id: a.id });
+    expect(Ledger.opsOf(a, 'balance').map((o) => [o.src, o.amt])).toEqual([
+      [p1.id, 300],
+      [p2.id, 500],
+    ]);
+    expect([Ledger.owed(a), pending()]).toEqual([0, '800 ₴ deducted · the booking is covered']);
+  });
+
   it('usesess on a booking that already has money opens the conflict dialog and records nothing', async () => {
     const c = client();
     const p = pass({ clientId: c.id, kind: 'sessions', sessions: 3, amount: 900 });

@@ -5,7 +5,7 @@ import { clock } from '../../core/clock';
 import { Fmt } from '../../core/fmt';
 import { PL, T } from '../../core/i18n';
 import { Dates } from '../../core/dates';
-import { Booking } from '../../booking/booking';
+import { Booking, MAX_BALANCE_STEPS } from '../../booking/booking';
 import { Ledger } from '../../booking/ledger';
 import { Passes } from '../../booking/passes';
 
@@ -117,15 +117,23 @@ export const QuickActions = {
       case 'usebal': {
         const owed = Ledger.owed(a);
         if (!(owed > 0)) return T('t.nothingToUse');
-        const p = Passes.nextPass(a.clientId, 'money', a.serviceId, Dates.iso(a.start));
-        if (!p) return T('q.noPrepayFor');
-        const op = Ledger.addOp(a, 'balance', Math.min(Passes.passLeft(p), owed), p.id);
-        if (!op) return T('t.nothingToUse');
+        const sources = Passes.sourcesFor(a.clientId, 'money', a.serviceId, Dates.iso(a.start));
+        if (!sources.length) return T('q.noPrepayFor');
+        // The chip offers what all her prepayments hold: they are drawn on in turn, as a save draws on them,
+        // not only the first, which left the rest owing after a tap on a chip that promised it covered.
+        let took = 0;
+        for (const p of sources.slice(0, MAX_BALANCE_STEPS)) {
+          const due = Ledger.owed(a);
+          if (!(due > 0)) break;
+          const op = Ledger.addOp(a, 'balance', Math.min(Passes.passLeft(p), due), p.id);
+          if (op) took = Ledger.money2(took + op.amt);
+        }
+        if (!(took > 0)) return T('t.nothingToUse');
         complete(a);
         const left = Ledger.owed(a);
         return left > 0
-          ? T('q.usedLeft', { a: Fmt.money(op.amt), b: Fmt.money(left) })
-          : T('q.usedFull', { a: Fmt.money(op.amt) });
+          ? T('q.usedLeft', { a: Fmt.money(took), b: Fmt.money(left) })
+          : T('q.usedFull', { a: Fmt.money(took) });
       }
       case 'usesess': {
         if (Ledger.sessionOp(a)) return T('q.sessAlready');
