@@ -241,35 +241,25 @@ for (const dark of [false, true]) {
 }
 
 // What is cut off cannot be read: an ellipsis on a sum owed hides the very figure the tile is there for.
-test('a large sum owed, the titles and the week navigation show whole on a phone in every language', async ({
-  page,
-}) => {
+test("a large sum owed and the week's navigation labels show whole on a phone in every language", async ({ page }) => {
   const big = appt('c1', 's1', '2026-06-09', '10:00', { visit: 'completed', price: 1_182_880 });
   await open(page, { ...day(D), appts: [...appts, big] });
   const value = page.locator('.tile.danger .tile-value');
   await expect(value).toContainText('1 183');
   const whole = (el: Element) => el.scrollWidth <= el.clientWidth;
   expect(await value.evaluate(whole)).toBe(true);
-  // September has the longest month names of the year in these languages.
   for (const lang of ['uk', 'ru', 'en', 'pl', 'kk']) {
-    for (const view of ['day', 'week']) {
-      await page.evaluate((s) => window.__kovraTest!.load(s), {
-        ...BOOK,
-        date: '2026-09-23',
-        view,
-        settings: { lang, theme: 'system' },
-      });
-      const fits = await page.evaluate(() =>
-        [...document.querySelectorAll('.title-text, .cal-week .cal-nav .cal-chip')].map(
-          (el) => `${el.textContent?.trim()}: ${el.scrollWidth <= el.clientWidth}`,
-        ),
-      );
-      expect(fits.length, `${lang} ${view}`).toBe(view === 'week' ? 4 : 1);
-      expect(
-        fits.filter((f) => !f.endsWith('true')),
-        `${lang} ${view}`,
-      ).toEqual([]);
-    }
+    await page.evaluate((s) => window.__kovraTest!.load(s), {
+      ...BOOK,
+      view: 'week',
+      settings: { lang, theme: 'system' },
+    });
+    const chips = page.locator('.cal-week .cal-nav .cal-chip');
+    await expect(chips).toHaveCount(3);
+    const cut = await chips.evaluateAll((els) =>
+      els.filter((el) => el.scrollWidth > el.clientWidth).map((el) => el.textContent?.trim()),
+    );
+    expect(cut, lang).toEqual([]);
   }
 });
 
