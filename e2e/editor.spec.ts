@@ -136,6 +136,50 @@ test('the road of one booking: a new client, a window, a deposit and the rest, t
   expect((await records<ApptRec>(page, 'appts'))[0]?.start).toBe(at('2026-06-11', 9));
 });
 
+test('a move changes the time only: the client, the service and the note show as they are and stay', async ({
+  page,
+}) => {
+  // Lengthened by hand to 75 minutes and priced apart from the catalogue's hour at 600.
+  const a1 = {
+    id: 'a1',
+    clientId: 'c1',
+    serviceId: 's1',
+    start: at('2026-06-11', 12),
+    dur: 75,
+    price: 650,
+    note: 'Bring the gel colours',
+  };
+  await start(page, { appts: [a1] });
+  await openAppt(page, 'a1');
+  await row(page, 'Reschedule').tap();
+  await expect(title(page)).toHaveText('Reschedule');
+
+  await expect(page.locator('.ed-chosen')).toContainText('Olena Shevchenko');
+  await expect(page.locator('.ed-kept').first()).toContainText('Manicure');
+  await expect(page.locator('.ed-kept').first()).toContainText('1 h 15 min');
+  await expect(page.locator('.ed-kept').first()).toContainText('650');
+  await expect(page.locator('.ed-kept-note')).toHaveText('Bring the gel colours');
+  // Nothing on the sheet offers to change what a move keeps.
+  for (const sel of ['[data-a=d-clear]', 'input[data-k=q]', '.ed-select', '.dd-panel', 'textarea[data-k=note]'])
+    await expect(page.locator(`.sheet ${sel}`)).toHaveCount(0);
+  await expect(page.locator('.ed-label', { hasText: 'Time · free slots for 1 h 15 min' })).toBeVisible();
+
+  await chip(page, 'Today').tap();
+  await chip(page, '10:15').tap();
+  await expect(save(page)).toHaveText('Move to 10:15–11:30');
+  await save(page).tap();
+  await expect(toast(page)).toHaveText('Moved to today, 10:15 · confirmation reset');
+  const [moved] = await records<ApptRec & { dur: number }>(page, 'appts');
+  expect(moved).toMatchObject({
+    clientId: 'c1',
+    serviceId: 's1',
+    note: 'Bring the gel colours',
+    dur: 75,
+    price: 650,
+    start: at('2026-06-10', 10, 15),
+  });
+});
+
 test('a weekly series of four with its preview, then cancelling the rest of it', async ({ page }) => {
   await start(page);
   await newBooking(page);

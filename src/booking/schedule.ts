@@ -69,13 +69,14 @@ export const Schedule = {
   },
   isActive: (a: Appointment): boolean => a.visit !== 'cancelled',
 
-  freeSpans(day: DateLike): FreeGap[] {
+  /** The free time of a day; `skip` leaves out the booking being moved, whose own time is free to it. */
+  freeSpans(day: DateLike, skip?: string | null): FreeGap[] {
     const key = keyOf(day);
     const h = Schedule.schedFor(key);
     if (!h) return [];
     const busy: FreeGap[] = [];
     for (const a of Index.apptsOn(key)) {
-      if (!Schedule.isActive(a)) continue;
+      if (!Schedule.isActive(a) || (skip && a.id === skip)) continue;
       const svc = Lookup.svc(a.serviceId);
       const m = Dates.mins(a.start);
       busy.push({ s: m - num(svc.bb), e: m + num(a.dur) + num(svc.ba) });
@@ -93,7 +94,8 @@ export const Schedule = {
     if (cur < h.e) out.push({ s: cur, e: h.e });
     return out;
   },
-  freeSlots: (day: DateLike): FreeGap[] => Schedule.freeSpans(day).filter((g) => g.e - g.s >= MIN_SLOT),
+  freeSlots: (day: DateLike, skip?: string | null): FreeGap[] =>
+    Schedule.freeSpans(day, skip).filter((g) => g.e - g.s >= MIN_SLOT),
 
   /**
    * The active appointments of the day that overlap start .. start + dur; touching ends do not. Buffers

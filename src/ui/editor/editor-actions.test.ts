@@ -194,6 +194,53 @@ describe('saving from the editor', () => {
   });
 });
 
+describe('a move changes the time only', () => {
+  function moving(): { a: ReturnType<typeof appt>; other: string } {
+    const [c, b] = [client({ name: 'Olena' }), client({ name: 'Iryna' })];
+    const [s, t] = [service({ id: 'S' }), service({ id: 'T', dur: 90 })];
+    const a = appt({ clientId: c.id, serviceId: s.id, start: at(11, 10), note: 'gel' });
+    seed({ clients: [c, b], services: [s, t], appts: [a] });
+    S.draft = Booking.draftFor(a, 'move');
+    S.sheet = { type: 'move', id: a.id };
+    return { a, other: b.id };
+  }
+
+  it.each<[string, (other: string) => Promise<void> | void]>([
+    ['the Change chip', () => tap('d-clear', {}, ['[data-dd]'])],
+    ['a client picked from a list', (id) => tap('d-client', { id }, ['[data-dd]'])],
+    ['a list opened', () => tap('d-openlist', { v: 'svc' }, ['[data-dd]'])],
+    ['another service', () => tap('d-svc', { v: 'T' }, ['[data-dd]'])],
+    ['the new-service box', () => tap('d-newsvc', {}, ['[data-dd]'])],
+    ['a search typed', () => InputBinder.call('setQ', 'Iry')],
+    ['a note typed', () => InputBinder.call('setNote', 'French tips')],
+    ['a phone typed', () => InputBinder.call('setDraftPhone', '0671112233')],
+    ['a new service’s name', () => InputBinder.call('setSvcN', 'Pedicure')],
+  ])('%s changes nothing in the draft', async (_what, act) => {
+    const { other } = moving();
+    const was = { ...S.draft! };
+    await act(other);
+    expect(S.draft).toEqual(was);
+  });
+
+  it('a new client or service cannot be made from it, even with their fields filled in the draft', async () => {
+    moving();
+    Object.assign(S.draft!, { q: 'Marta', snName: 'Pedicure', snPrice: '300' });
+    await tap('d-savecl', {}, ['[data-dd]']);
+    await tap('d-addsvc', {}, ['[data-dd]']);
+    expect([S.clients.length, S.services.length, S.draft?.clientId]).toEqual([2, 2, S.clients[0]!.id]);
+    expect(persist).not.toHaveBeenCalled();
+  });
+
+  it('saving takes the new time and keeps the client, the service, the note and the length', async () => {
+    const { a } = moving();
+    await tap('d-svc', { v: 'T' }, ['[data-dd]']);
+    InputBinder.call('setNote', 'French tips');
+    await tap('d-time', { v: '780' });
+    await tap('save');
+    expect(a).toMatchObject({ clientId: S.clients[0]!.id, serviceId: 'S', note: 'gel', dur: 60, start: at(11, 13) });
+  });
+});
+
 describe('setters of the editor', () => {
   it('setQ with the text the field already had keeps the chosen client', () => {
     InputBinder.ensureLoaded();

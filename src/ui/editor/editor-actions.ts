@@ -12,7 +12,7 @@ import { DONE, type HandlerGroup } from '../dispatch';
 import { InputBinder, type FieldGroup } from '../input';
 import { Renderer } from '../render';
 import { Toasts } from '../toasts';
-import { DEFAULT_COUNT } from './editor-model';
+import { DEFAULT_COUNT, EditorModel } from './editor-model';
 import { command } from './pending';
 import { clampDay, readTime } from './time-picker';
 
@@ -35,6 +35,19 @@ function patch(fn: (d: BookingDraft) => void): typeof DONE {
   if (d) fn(d);
   Renderer.liveOverlay();
   return DONE;
+}
+
+/**
+ * The draft while its client, service and note may change; none on a move, which changes the time only
+ * and saves nothing else, so that nothing typed there could be dropped without a word.
+ */
+function details(): BookingDraft | null {
+  return EditorModel.keepsBooking() ? null : S.draft;
+}
+
+/** A change of the client, the service or the note; nothing at all on a move. */
+function patchDetails(fn: (d: BookingDraft) => void): typeof DONE {
+  return details() ? patch(fn) : DONE;
 }
 
 /**
@@ -110,18 +123,19 @@ export function addDraftService(d: BookingDraft): { ok: boolean; text: string } 
 
 export const editorActions: HandlerGroup = {
   'd-openlist': (c) =>
-    patch((d) => {
+    patchDetails((d) => {
       const v = c.v === 'svc' ? 'svc' : 'cli';
       d.open = d.open === v ? '' : v;
     }),
   'd-closelist': () => patch((d) => (d.open = '')),
   'd-newcl': () => {
+    if (!details()) return DONE;
     patch((d) => (d.open = ''));
     focusSearch();
     return DONE;
   },
   'd-client': (c) =>
-    patch((d) => {
+    patchDetails((d) => {
       const cl = Lookup.cli(c.id);
       if (!cl) return;
       d.clientId = cl.id;
@@ -129,13 +143,13 @@ export const editorActions: HandlerGroup = {
       d.open = '';
     }),
   'd-clear': () =>
-    patch((d) => {
+    patchDetails((d) => {
       d.clientId = null;
       d.q = '';
       d.open = 'cli';
     }),
   'd-svc': (c) =>
-    patch((d) => {
+    patchDetails((d) => {
       if (!c.v || !Lookup.byId<Service>('services', c.v)) return;
       d.serviceId = c.v;
       d.newSvc = false;
@@ -143,12 +157,12 @@ export const editorActions: HandlerGroup = {
       if (!hasStart(d)) d.customTime = false;
     }),
   'd-newsvc': () =>
-    patch((d) => {
+    patchDetails((d) => {
       d.newSvc = !d.newSvc;
       d.open = '';
     }),
   'd-addsvc': () => {
-    const d = S.draft;
+    const d = details();
     if (!d) return DONE;
     Renderer.toastSoft(addDraftService(d).text);
     return DONE;
@@ -191,7 +205,7 @@ export const editorActions: HandlerGroup = {
       if (Number.isFinite(n) && n > 0) d.count = n;
     }),
   'd-savecl': () => {
-    const d = S.draft;
+    const d = details();
     if (!d) return DONE;
     const r = addDraftClient(d);
     if (!r.ok) {
@@ -217,7 +231,7 @@ function draft(): BookingDraft | null {
 
 export const editorFields: FieldGroup = {
   setQ(text) {
-    const d = draft();
+    const d = details();
     if (!d) return;
     // Leaving the search field after a client was picked hands back the same text: nothing changed.
     if (text === d.q) return;
@@ -233,23 +247,23 @@ export const editorFields: FieldGroup = {
     Renderer.liveOverlay();
   },
   setNote(text) {
-    const d = draft();
+    const d = details();
     if (d) d.note = text;
   },
   setSvcN(text) {
-    const d = draft();
+    const d = details();
     if (!d) return;
     d.snName = text;
     Renderer.liveOverlay();
   },
   setSvcP(text) {
-    const d = draft();
+    const d = details();
     if (!d) return;
     d.snPrice = text;
     Renderer.liveOverlay();
   },
   setDraftPhone(text) {
-    const d = draft();
+    const d = details();
     if (!d) return;
     d.phone = text;
     Renderer.liveOverlay();

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { S, bump, type BookingDraft, type Lang } from '../../core/state';
+import { S, bump, type BookingDraft, type Lang, type Service } from '../../core/state';
 import { clock } from '../../core/clock';
 import { Dates } from '../../core/dates';
 import { Booking } from '../../booking/booking';
@@ -258,5 +258,37 @@ describe('the main button', () => {
     const s = service({ dur: 90 });
     seed({ services: [s] });
     expect(EditorModel.cta(draft({ serviceId: s.id, ...f }), sheet)).toBe(want);
+  });
+});
+
+describe('a move keeps the booking’s length and counts its own time as free', () => {
+  // Thursday 9–18: another client 9:00–11:00, the moved booking 11:00–12:15, lengthened by hand.
+  function moving(): { d: BookingDraft; hour: Service; long: Service } {
+    const hour = service({ dur: 60 });
+    const long = service({ dur: 90 });
+    const a = appt({ serviceId: hour.id, start: at(11, 11), dur: 75 });
+    seed({ services: [hour, long], appts: [appt({ start: at(11, 9), dur: 120 }), a] });
+    const d = Booking.draftFor(a, 'move');
+    S.draft = d;
+    S.sheet = { type: 'move', id: a.id };
+    return { d, hour, long };
+  }
+
+  it('the button and the time label use the booking’s length, whatever service the draft names', () => {
+    const { d, long } = moving();
+    d.start = 600;
+    expect([EditorModel.lengthOf(d), EditorModel.cta(d, 'move')]).toEqual([75, 'Move to 10:00–11:15']);
+    d.serviceId = long.id;
+    expect([EditorModel.lengthOf(d), EditorModel.cta(d, 'move')]).toEqual([75, 'Move to 10:00–11:15']);
+  });
+
+  it('offers the booking’s own time, and a shift within it raises no clash with itself', () => {
+    const { d, hour } = moving();
+    expect(EditorModel.windows(d)).toEqual([660]);
+    d.start = 690;
+    expect(Booking.allWarnings(d)).toEqual([]);
+    // A new booking on that day still finds the moved one in its way.
+    S.sheet = { type: 'new' };
+    expect(EditorModel.windows(draft({ serviceId: hour.id, date: '2026-06-11' }))).toEqual([735]);
   });
 });

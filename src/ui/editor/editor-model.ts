@@ -1,7 +1,15 @@
 // What the booking editor shows, worked out from the draft apart from its drawing: the client list of the
 // search, the services in the client's order, the day chips, the free windows, the repeat preview and
 // the main button's text.
-import { S, TODAY, type BookingDraft, type Client, type DateKey, type Service } from '../../core/state';
+import {
+  S,
+  TODAY,
+  type Appointment,
+  type BookingDraft,
+  type Client,
+  type DateKey,
+  type Service,
+} from '../../core/state';
 import { clock } from '../../core/clock';
 import { Dates } from '../../core/dates';
 import { Fmt } from '../../core/fmt';
@@ -69,12 +77,25 @@ function byRecency(list: readonly Client[]): Client[] {
 }
 
 // The free slots of the draft's day, per data revision: every keystroke draws the time block again.
-let slots: { rev: number; of: readonly unknown[]; key: DateKey; list: { s: number; e: number }[] } | null = null;
-function freeSlotsOf(key: DateKey): readonly { s: number; e: number }[] {
+type Slots = {
+  rev: number;
+  of: readonly unknown[];
+  key: DateKey;
+  skip: string | null;
+  list: { s: number; e: number }[];
+};
+let slots: Slots | null = null;
+function freeSlotsOf(key: DateKey, skip: string | null): readonly { s: number; e: number }[] {
   const of = [S.appts, S.exceptions, S.services, S.sched];
-  if (slots && slots.rev === S.rev && slots.key === key && slots.of.every((x, i) => x === of[i])) return slots.list;
-  slots = { rev: S.rev, of, key, list: Schedule.freeSlots(key) };
+  const same = slots && slots.rev === S.rev && slots.key === key && slots.skip === skip;
+  if (slots && same && slots.of.every((x, i) => x === of[i])) return slots.list;
+  slots = { rev: S.rev, of, key, skip, list: Schedule.freeSlots(key, skip) };
   return slots.list;
+}
+
+/** The booking a move draft shifts in time; none for a new booking or an edit. */
+function moved(d: BookingDraft): Appointment | null {
+  return d.apptId && EditorModel.sheetOf() === 'move' ? Lookup.appt(d.apptId) : null;
 }
 
 /** After the sheet has slid in. */
@@ -170,8 +191,19 @@ export const EditorModel = {
     return out;
   },
 
-  /** The length a window must have: the chosen service's, or an hour. */
+  /**
+   * A move changes the time only: the client, the service and the note stay as the booking has them, so
+   * the sheet shows them without a way to change them, and its taps and fields for them do nothing.
+   */
+  keepsBooking(): boolean {
+    return EditorModel.sheetOf() === 'move';
+  },
+
+  /** The length a window must have: a moved booking's own, else the chosen service's, or an hour. */
   lengthOf(d: BookingDraft): number {
+    // Saving a move keeps the booking's length, a visit lengthened by hand too.
+    const m = moved(d);
+    if (m) return num(m.dur) || num(Lookup.svc(m.serviceId).dur) || DEFAULT_LEN;
     const svc = d.serviceId ? Lookup.byId<Service>('services', d.serviceId) : null;
     if (!svc) return DEFAULT_LEN;
     const a = d.apptId ? Lookup.appt(d.apptId) : null;
@@ -187,7 +219,8 @@ export const EditorModel = {
     const now = clock.now();
     const floor = key === Dates.iso(now) ? nextQuarter(now) : 0;
     const out: number[] = [];
-    for (const g of freeSlotsOf(key)) {
+    // The moved booking's own time is free to it: it may shift by a quarter hour within it.
+    for (const g of freeSlotsOf(key, moved(d)?.id ?? null)) {
       const s = Math.max(g.s, floor);
       if (g.e - s >= len) out.push(s);
       if (out.length >= MAX_WINDOWS) break;

@@ -9,6 +9,7 @@ import { Fmt } from '../../core/fmt';
 import { I18n, PL, PLW, T } from '../../core/i18n';
 import { Lookup } from '../../core/lookup';
 import { BookingCancel } from '../../booking/cancel';
+import { num } from '../../booking/ledger';
 import { Passes } from '../../booking/passes';
 import { icon } from '../icons';
 import { Renderer } from '../render';
@@ -38,7 +39,7 @@ function avatar(name: string): TemplateResult {
   return html`<span class="row-avatar" aria-hidden="true">${Fmt.initials(name) || '·'}</span>`;
 }
 
-function chosenClient(c: Client): TemplateResult {
+function chosenClient(c: Client, change = true): TemplateResult {
   return html`<div class="ed-chosen">
     ${avatar(c.name)}
     <span class="row-text">
@@ -47,7 +48,18 @@ function chosenClient(c: Client): TemplateResult {
         ${c.bl ? html`<span class="danger-text">${T('f.blockedLower')}</span> · ` : nothing}${EditorModel.cliSub(c)}
       </span>
     </span>
-    <button class="chip" data-a="d-clear">${T('f.change')}</button>
+    ${change ? html`<button class="chip" data-a="d-clear">${T('f.change')}</button>` : nothing}
+  </div>`;
+}
+
+/** A move keeps the client: the row as chosen, without a way to change it; a deleted client by its placeholder. */
+function keptClient(d: BookingDraft): TemplateResult {
+  const c = Lookup.cli(d.clientId);
+  if (c) return chosenClient(c, false);
+  const name = (d.q ?? '').trim() || T('c.deletedClient');
+  return html`<div class="ed-chosen">
+    ${avatar(name)}
+    <span class="row-text"><span class="row-title">${name}</span></span>
   </div>`;
 }
 
@@ -254,6 +266,20 @@ function serviceBlock(d: BookingDraft): TemplateResult {
   </div>`;
 }
 
+/** A move keeps the service, its length and its price as the booking has them. */
+function keptService(d: BookingDraft): TemplateResult {
+  const a = d.apptId ? Lookup.appt(d.apptId) : null;
+  const svc = Lookup.svc(a?.serviceId ?? d.serviceId);
+  const price = a ? num(a.price) : num(svc.price);
+  return html`<div class="ed-kept">
+    <span class="row-text">
+      <span class="row-title">${svc.name}</span>
+      <span class="row-sub">${Dates.durText(EditorModel.lengthOf(d))}</span>
+    </span>
+    <span class="dd-price">${Fmt.money(price)}</span>
+  </div>`;
+}
+
 function dayBlock(d: BookingDraft): TemplateResult {
   return html`<div class="chips day-chips" data-live="days">
       ${EditorModel.dayChips().map((c) => chip(c.label, 'd-date', c.iso, c.iso === d.date))}
@@ -403,14 +429,20 @@ function restKey(d: BookingDraft, sheet: EditorSheet, wins: readonly number[]): 
 /** Everything below the client block. */
 function rest(d: BookingDraft, sheet: EditorSheet, wins: readonly number[]): TemplateResult {
   const len = EditorModel.lengthOf(d);
+  const kept = sheet === 'move';
   // The headings are written out rather than made by `label`: the sheet opens with one template fewer each.
   return html`<h3 class="ed-label">${T('new.service')}</h3>
-    ${serviceBlock(d)}
+    ${kept ? keptService(d) : serviceBlock(d)}
     <h3 class="ed-label">${T('new.day')}</h3>
     ${dayBlock(d)}
     <h3 class="ed-label">${d.serviceId ? T('new.timeFree', { d: Dates.durText(len) }) : T('new.time')}</h3>
-    ${timeBlock(d, wins)} ${sheet === 'edit' ? priceBlock(d) : nothing}
-    <h3 class="ed-label">${T('new.optional')}</h3>
+    ${timeBlock(d, wins)} ${sheet === 'edit' ? priceBlock(d) : nothing} ${kept ? keptNote(d) : noteField(d)}
+    ${sheet === 'edit' ? seriesBlock(d) : nothing} ${sheet === 'new' ? repeatBlock(d) : nothing}
+    ${prepaidBlock(d, sheet)}`;
+}
+
+function noteField(d: BookingDraft): TemplateResult {
+  return html`<h3 class="ed-label">${T('new.optional')}</h3>
     <textarea
       class="field area-field"
       rows="2"
@@ -419,22 +451,30 @@ function rest(d: BookingDraft, sheet: EditorSheet, wins: readonly number[]): Tem
       .value=${live(d.note ?? '')}
       placeholder=${T('new.note')}
       aria-label=${T('new.note')}
-    ></textarea>
-    ${sheet === 'edit' ? seriesBlock(d) : nothing} ${sheet === 'new' ? repeatBlock(d) : nothing}
-    ${prepaidBlock(d, sheet)}`;
+    ></textarea>`;
+}
+
+/** A move keeps the note: read, not edited, and nothing at all when there is none. */
+function keptNote(d: BookingDraft): TemplateResult | typeof nothing {
+  const note = (d.note ?? '').trim();
+  if (!note) return nothing;
+  return html`<h3 class="ed-label">${T('new.note')}</h3>
+    <p class="ed-kept ed-kept-note">${note}</p>`;
 }
 
 function body(d: BookingDraft, sheet: EditorSheet): TemplateResult {
   const wins = EditorModel.windows(d);
   EditorModel.settleTime(d, wins);
-  const rows = clientPanelRows(d);
+  // A move keeps its client: no list of clients opens there.
+  const rows = sheet === 'move' ? null : clientPanelRows(d);
   // A client list with nothing to show is not open: a tap elsewhere must not be spent on closing it.
   if (d.open === 'cli' && !rows) d.open = '';
   const backdrop = !!rows || d.open === 'svc';
   return html`${backdrop ? html`<div class="dd-back" data-a="d-closelist" aria-hidden="true"></div>` : nothing}
     ${sheet === 'new' ? html`<button class="chip paste-chip" data-a="paste">${icon('doc')}${T('new.paste')}</button>` : nothing}
     <h3 class="ed-label">${T('new.client')}</h3>
-    ${clientBlock(d, rows)} ${guard([restKey(d, sheet, wins)], () => rest(d, sheet, wins))}`;
+    ${sheet === 'move' ? keptClient(d) : clientBlock(d, rows)}
+    ${guard([restKey(d, sheet, wins)], () => rest(d, sheet, wins))}`;
 }
 
 const TITLE: Readonly<Record<EditorSheet, string>> = {
