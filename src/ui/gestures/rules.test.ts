@@ -1,6 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { GridLayout, type KeptScale } from '../grid';
-import { dragTarget, pinchEnd, pinchFactor, preArmMove, releaseStill, swipeDir, swipeEnd, bodyMayClose } from './rules';
+import {
+  dragTarget,
+  landing,
+  pinchEnd,
+  pinchFactor,
+  preArmMove,
+  releaseStill,
+  swipeDir,
+  swipeEnd,
+  bodyMayClose,
+} from './rules';
 
 describe('calendar drag before and at release', () => {
   it.each([
@@ -57,6 +67,19 @@ describe('drag target minute', () => {
     expect(dragTarget(sc, 540, 20, 60)).toBe(600);
     expect(dragTarget(sc, 720, 30, 60)).toBe(750);
     expect(GridLayout.yOf(sc, 600)).toBe(20);
+  });
+});
+
+describe('drop minute on daylight-saving days (Europe/Kyiv)', () => {
+  // 29 March 2026 skips 03:00–04:00; 25 October 2026 has 03:00–04:00 twice.
+  it.each([
+    ['the skipped hour lands an hour later', '2026-03-29', 180, 60, 240],
+    ['inside the skipped hour as well', '2026-03-29', 195, 60, 255],
+    ['the hour before the change stays', '2026-03-29', 165, 60, 165],
+    ['the repeated hour stays', '2026-10-25', 210, 60, 210],
+    ['an ordinary day stays', '2026-06-11', 180, 60, 180],
+  ])('%s', (_n, date, m, len, want) => {
+    expect(landing(date, m, len)).toBe(want);
   });
 });
 
