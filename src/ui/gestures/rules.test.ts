@@ -11,6 +11,7 @@ import {
   swipeEnd,
   bodyMayClose,
 } from './rules';
+import { scrolledFrom } from './sheet-swipe';
 
 describe('calendar drag before and at release', () => {
   it.each([
@@ -150,5 +151,21 @@ describe('sheet swipe', () => {
     [1, 1000, false],
   ])('body scrolled to %d, last scroll %d ms ago: may close %s', (top, since, want) => {
     expect(bodyMayClose(top, since)).toBe(want);
+  });
+
+  it('a press inside a list scrolled away from its top may not close, though the body is at its top', () => {
+    type Node = { scrollTop: number; parentElement: Node | null };
+    const sheet: Node = { scrollTop: 0, parentElement: null };
+    const body: Node = { scrollTop: 0, parentElement: sheet };
+    const list: Node = { scrollTop: 0, parentElement: body };
+    const row: Node = { scrollTop: 0, parentElement: list };
+    expect(scrolledFrom(row, sheet)).toBe(false);
+    list.scrollTop = 120;
+    expect(scrolledFrom(row, sheet)).toBe(true);
+    list.scrollTop = 0;
+    body.scrollTop = 30;
+    expect(scrolledFrom(row, sheet)).toBe(true);
+    // Only what lies between the press and the sheet counts.
+    expect(scrolledFrom(sheet, sheet)).toBe(false);
   });
 });
