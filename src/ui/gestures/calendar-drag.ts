@@ -9,7 +9,7 @@ import { GridLayout, type KeptScale } from '../grid';
 import { Renderer } from '../render';
 import { Toasts } from '../toasts';
 import { HoldMenu } from './hold-menu';
-import { DRAG, SUPPRESS, beyond, dragTarget, preArmMove, releaseStill, type PressKind } from './rules';
+import { DRAG, SUPPRESS, beyond, dragTarget, landing, preArmMove, releaseStill, type PressKind } from './rules';
 import { follow, type Press } from './track';
 
 interface Drag {
@@ -85,7 +85,7 @@ function place(d: Drag, x: number, y: number): void {
   const dy = y - d.y;
   const col = columnAt(d, x);
   d.toDate = col.dataset.date ?? d.date;
-  d.toMin = dragTarget(d.sc, d.start, dy, d.len);
+  d.toMin = landing(d.toDate, dragTarget(d.sc, d.start, dy, d.len), d.len);
   const shiftY = d.sc ? GridLayout.yOf(d.sc, d.toMin) - GridLayout.yOf(d.sc, d.start) : (d.toMin - d.start) * 1.05;
   const shiftX = col === d.col ? 0 : col.getBoundingClientRect().left - d.col.getBoundingClientRect().left;
   d.card.style.transform = `translate(${Math.round(shiftX)}px, ${Math.round(shiftY)}px)`;

@@ -1,6 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { GridLayout, type KeptScale } from '../grid';
-import { dragTarget, pinchEnd, pinchFactor, preArmMove, releaseStill, swipeDir, swipeEnd, bodyMayClose } from './rules';
+import {
+  dragTarget,
+  landing,
+  pinchEnd,
+  pinchFactor,
+  preArmMove,
+  releaseStill,
+  swipeDir,
+  swipeEnd,
+  bodyMayClose,
+} from './rules';
+import { scrolledFrom } from './sheet-swipe';
 
 describe('calendar drag before and at release', () => {
   it.each([
@@ -57,6 +68,19 @@ describe('drag target minute', () => {
     expect(dragTarget(sc, 540, 20, 60)).toBe(600);
     expect(dragTarget(sc, 720, 30, 60)).toBe(750);
     expect(GridLayout.yOf(sc, 600)).toBe(20);
+  });
+});
+
+describe('drop minute on daylight-saving days (Europe/Kyiv)', () => {
+  // 29 March 2026 skips 03:00–04:00; 25 October 2026 has 03:00–04:00 twice.
+  it.each([
+    ['the skipped hour lands an hour later', '2026-03-29', 180, 60, 240],
+    ['inside the skipped hour as well', '2026-03-29', 195, 60, 255],
+    ['the hour before the change stays', '2026-03-29', 165, 60, 165],
+    ['the repeated hour stays', '2026-10-25', 210, 60, 210],
+    ['an ordinary day stays', '2026-06-11', 180, 60, 180],
+  ])('%s', (_n, date, m, len, want) => {
+    expect(landing(date, m, len)).toBe(want);
   });
 });
 
@@ -127,5 +151,21 @@ describe('sheet swipe', () => {
     [1, 1000, false],
   ])('body scrolled to %d, last scroll %d ms ago: may close %s', (top, since, want) => {
     expect(bodyMayClose(top, since)).toBe(want);
+  });
+
+  it('a press inside a list scrolled away from its top may not close, though the body is at its top', () => {
+    type Node = { scrollTop: number; parentElement: Node | null };
+    const sheet: Node = { scrollTop: 0, parentElement: null };
+    const body: Node = { scrollTop: 0, parentElement: sheet };
+    const list: Node = { scrollTop: 0, parentElement: body };
+    const row: Node = { scrollTop: 0, parentElement: list };
+    expect(scrolledFrom(row, sheet)).toBe(false);
+    list.scrollTop = 120;
+    expect(scrolledFrom(row, sheet)).toBe(true);
+    list.scrollTop = 0;
+    body.scrollTop = 30;
+    expect(scrolledFrom(row, sheet)).toBe(true);
+    // Only what lies between the press and the sheet counts.
+    expect(scrolledFrom(sheet, sheet)).toBe(false);
   });
 });

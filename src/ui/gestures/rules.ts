@@ -1,5 +1,7 @@
 // The decisions of the gesture recognisers, apart from any event or element: what a press, a move and a
 // release mean, in screen pixels and milliseconds. The recognisers feed them numbers and act on the answer.
+import type { DateKey } from '../../core/state';
+import { Dates } from '../../core/dates';
 import { GridLayout, type KeptScale } from '../grid';
 
 export const DRAG = {
@@ -62,6 +64,17 @@ export function releaseStill(kind: PressKind, armed: boolean, heldMs: number): '
 /** Where a dragged booking lands: quarter hours, bounded so that it ends by midnight. */
 export function dragTarget(sc: KeptScale | null, start: number, dy: number, len: number): number {
   return GridLayout.dragMin(sc, start, dy, len);
+}
+
+/**
+ * The minute a drop at `m` on `date` really lands at. The grid counts wall-clock minutes, but on the day the
+ * clocks go forward the skipped hour has no instants: a booking put there starts where the clock puts it,
+ * an hour later, and the tip, the overlap question and the move must all speak of that minute.
+ */
+export function landing(date: DateKey, m: number, len: number): number {
+  const at = Dates.atTime(date, m);
+  if (Number.isNaN(at.getTime()) || Dates.iso(at) !== date) return m;
+  return Math.min(1440 - len, Dates.mins(at));
 }
 
 /** The zoom while two fingers move: the start factor times the change of their distance, within bounds. */

@@ -10,6 +10,7 @@ import { follow } from './track';
 
 interface Swipe {
   sheet: HTMLElement;
+  target: Element;
   body: HTMLElement | null;
   top0: number;
   head: boolean;
@@ -29,6 +30,20 @@ let lastScroll = -Infinity;
 const now = (): number => performance.now();
 
 const FIELDS = 'input, textarea, select, [data-wheel]';
+
+interface Scroller {
+  scrollTop: number;
+  parentElement: Scroller | null;
+}
+
+/**
+ * Whether anything that scrolls between the press and the sheet (its body, or a list inside it such as a
+ * dropdown) is away from its top: a swipe down there scrolls that content back and must not close the sheet.
+ */
+export function scrolledFrom(el: Scroller | null, sheet: Scroller): boolean {
+  for (let n = el; n && n !== sheet; n = n.parentElement) if (n.scrollTop > 0) return true;
+  return false;
+}
 
 function release(s: Swipe): void {
   s.sheet.style.transform = '';
@@ -51,7 +66,9 @@ export function bindSheetSwipe(root: HTMLElement): void {
   root.addEventListener(
     'scroll',
     (ev) => {
-      if (ev.target instanceof Element && ev.target.matches('[data-scroll="sheet"]')) lastScroll = now();
+      // Any content of a sheet counts, lists inside it too; the time wheels are turned, not scrolled through.
+      const t = ev.target;
+      if (t instanceof Element && t.closest('.sheet') && !t.matches('[data-wheel]')) lastScroll = now();
     },
     true,
   );
@@ -65,10 +82,11 @@ export function bindSheetSwipe(root: HTMLElement): void {
       const top0 = body?.scrollTop ?? 0;
       swipe = {
         sheet,
+        target: p.target,
         body,
         top0,
         head,
-        mayClose: head || bodyMayClose(top0, now() - lastScroll),
+        mayClose: head || (!scrolledFrom(p.target, sheet) && bodyMayClose(top0, now() - lastScroll)),
         month: !!p.target.closest('[data-swipe="month"]'),
         x: p.x,
         y: p.y,
@@ -87,7 +105,8 @@ export function bindSheetSwipe(root: HTMLElement): void {
       s.dir ??= swipeDir(s.dx, s.dy);
       if (s.dir !== 'vert') return;
       // The body scrolled before the sheet moved: this swipe is a scroll.
-      if (s.mayClose && !s.head && (s.body?.scrollTop ?? 0) !== s.top0 && !s.sheet.style.transform) s.mayClose = false;
+      const scrolled = (s.body?.scrollTop ?? 0) !== s.top0 || scrolledFrom(s.target, s.sheet);
+      if (s.mayClose && !s.head && scrolled && !s.sheet.style.transform) s.mayClose = false;
       if (!s.mayClose || s.dy <= 0) {
         if (s.sheet.style.transform) s.sheet.style.transform = '';
         return;

@@ -4,7 +4,7 @@ import { T } from '../../core/i18n';
 import { DONE, type HandlerContext } from '../dispatch';
 import { InputBinder } from '../input';
 import { exceptionActions } from './exception-sheet';
-import { readTime, timeFields } from './time-row';
+import { readTime, timeFields, timeRow } from './time-row';
 import { timePickerActions as timeActions } from '../editor/time-picker';
 import { Week } from './week';
 
@@ -123,6 +123,21 @@ describe('time steps and time fields', () => {
     expect(S.sheet.e!.s).toBe(600);
     InputBinder.call('setHMT', 's', '07:45');
     expect(S.sheet.e!.s).toBe(465);
+  });
+
+  it.each([
+    ['compact', false],
+    ['wheel', true],
+  ] as const)('the time rows follow the chosen control: %s', (timePicker, wheels) => {
+    S.settings.timePicker = timePicker;
+    const markup = (v: unknown): string => {
+      if (Array.isArray(v)) return v.map(markup).join('');
+      const t = v as { strings?: readonly string[]; values?: unknown[] } | null;
+      return t?.strings ? t.strings.join('') + (t.values ?? []).map(markup).join('') : '';
+    };
+    const text = markup(timeRow('Start', 's', 600));
+    expect(text.includes('data-wheel')).toBe(wheels);
+    expect(text.includes('data-a="tstep"')).toBe(true);
   });
 });
 

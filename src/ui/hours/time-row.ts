@@ -7,6 +7,7 @@ import { Dates } from '../../core/dates';
 import { T } from '../../core/i18n';
 import type { FieldGroup } from '../input';
 import { Renderer } from '../render';
+import { TimePicker } from '../editor/time-picker';
 
 export const STEP_MIN = 5;
 const LAST_MINUTE = 1439;
@@ -42,6 +43,8 @@ export function readTime(text: string | null | undefined): number | null {
 // The field is plain text in 24-hour form, so it reads the same on every phone whatever its locale; it
 // carries no field key, so leaving it for a button commits what was typed.
 export function timeCtl(field: string, minutes: number, setter = 'setHM', labelText?: string): TemplateResult {
+  // The setting chooses the wheels for every time of day, these sheets' included.
+  if (S.settings.timePicker === 'wheel') return TimePicker.timeCtl(field, minutes, setter);
   const step = (v: number, text: string, aria: string): TemplateResult =>
     html`<button
       class="sv-step"
