@@ -94,6 +94,13 @@ export const Fmt = {
     if (n === 0) return fallback;
     return Math.min(hi, Math.max(lo, n));
   },
+  /**
+   * Whether a typed amount holds more than one separator ("1.500,50"): `num` would read it as 1.5, so a
+   * save refuses it rather than record another number than the one meant.
+   */
+  ambiguous(text: unknown): boolean {
+    return (String(text ?? '').match(/[.,]/g) ?? []).length > 1;
+  },
   digits(text: string): string {
     return String(text ?? '').replace(/[^0-9.,]/g, '');
   },
