@@ -103,6 +103,11 @@ describe('saving a payment', () => {
       '1.500,50',
       'One separator, for the cents only: 1500 or 1500.50 — “1.500,50” would be read wrongly',
     ],
+    ...['1,500', '1.500'].map((amt) => [
+      `a thousand written as “${amt}”`,
+      amt,
+      'One separator, for the cents only: 1500 or 1500.50 — “1.500,50” would be read wrongly',
+    ]),
   ])('%s is refused', async (_rule, amt, msg) => {
     const a = booking();
     await pay(a, 'add', amt);

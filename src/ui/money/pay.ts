@@ -128,8 +128,8 @@ function refitBalance(a: Appointment): void {
 }
 
 export function saveDiscount(a: Appointment, sh: SheetState): MoneyResult {
-  if (Fmt.ambiguous(sh.val)) return { ok: false, text: T('in.oneSep') };
   const mode = discMode(sh);
+  if (Fmt.ambiguous(sh.val, mode === 'sum')) return { ok: false, text: T('in.oneSep') };
   const v = Fmt.num(sh.val);
   const d = discountOf(Number(a.price) || 0, mode, v);
   a.discount = d;
