@@ -159,6 +159,11 @@ describe('Booking.trySave refusals', () => {
     ['no client and a blank name', { q: '   ', clientId: null }, 'Pick a client or enter a name'],
     ['no service', { serviceId: null }, 'Pick a service'],
     ['no time', { start: null }, 'Pick the time'],
+    [
+      'a price of two separators, which would be read as 1.5',
+      { price: '1.500,50' },
+      'One separator, for the cents only: 1500 or 1500.50 — “1.500,50” would be read wrongly',
+    ],
   ])('refuses %s and leaves the sheet and draft as they were', (_rule, f, toast) => {
     const d = draft(f);
     const before = structuredClone(d);

@@ -531,6 +531,7 @@ export const Booking = {
     if (!d.serviceId) return refuse('t.pickService');
     if (d.start === null || d.start === undefined || !Number.isFinite(Number(d.start)))
       return refuse('w.chooseTimeHdr');
+    if (Fmt.ambiguous(d.price)) return refuse('in.oneSep');
     const list = Booking.allWarnings(d);
     if (list.length > 0 && !d.ok?.all) {
       S.dialog = { t: 'warn', list };

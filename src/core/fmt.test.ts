@@ -60,6 +60,20 @@ describe('Fmt.num, clampNum, digits', () => {
   ])('clampNum(%j, 5, 600, 60) = %d', (v, want) => expect(Fmt.clampNum(v, 5, 600, 60)).toBe(want));
 
   it('digits keeps digits and separators only', () => expect(Fmt.digits('1 500,50 ₴')).toBe('1500,50'));
+
+  // Each of these reads as 1.5 while the one who typed it meant fifteen hundred.
+  it.each<[string, boolean, boolean]>([
+    ['1500', false, false],
+    ['1500,50', false, false],
+    ['12.5', false, false],
+    ['', false, false],
+    ['1.500,50', true, true],
+    ['1.500', true, false],
+    ['1,500', true, false],
+    ['33,333', true, false],
+  ])('ambiguous(%j): as money %s, as a percentage %s', (text, money, pct) =>
+    expect([Fmt.ambiguous(text), Fmt.ambiguous(text, false)]).toEqual([money, pct]),
+  );
 });
 
 describe('Fmt.esc, capUp, initials', () => {

@@ -94,6 +94,15 @@ export const Fmt = {
     if (n === 0) return fallback;
     return Math.min(hi, Math.max(lo, n));
   },
+  /**
+   * Whether a typed number would be read as another than the one meant, so that a save refuses it: more
+   * than one separator ("1.500,50"), or, for money, which has cents only, a separator before three digits
+   * or more ("1.500", "1,500" as English writes it): `num` reads each as 1.5.
+   */
+  ambiguous(text: unknown, money = true): boolean {
+    const s = String(text ?? '');
+    return (s.match(/[.,]/g) ?? []).length > 1 || (money && /[.,]\d{3}/.test(s));
+  },
   digits(text: string): string {
     return String(text ?? '').replace(/[^0-9.,]/g, '');
   },

@@ -5,7 +5,8 @@ import { ActionDispatcher } from './dispatch';
 import { Dialogs } from './dialogs';
 import { Renderer } from './render';
 import { Toasts } from './toasts';
-import { appt, op, seed } from '../../test/fixtures';
+import { appt, client, op, seed } from '../../test/fixtures';
+import { ReminderQueue } from '../clients/reminder-queue';
 import { tap, wireUi } from '../../test/ui';
 
 beforeEach(() => {
@@ -101,6 +102,19 @@ describe('answers', () => {
       [null, 'active'],
       [null, 'active'],
       [null, 'expired'],
+    ]);
+  });
+
+  it('dismissing every reminder marks the whole queue handled and says so', async () => {
+    seed({ clients: [client({ bd: '06-10' }), client({ bd: '06-10' })] });
+    expect(ReminderQueue.count()).toBe(2);
+    await tap('dlg', { v: 'dismissall' });
+    await tap('dlg-yes');
+    expect([ReminderQueue.count(), Object.keys(S.sent).length, S.dialog, S.toast]).toEqual([
+      0,
+      2,
+      null,
+      'Queue cleared',
     ]);
   });
 

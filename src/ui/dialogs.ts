@@ -6,6 +6,7 @@ import { S, TODAY, type DialogState } from '../core/state';
 import { Dates } from '../core/dates';
 import { PL, T } from '../core/i18n';
 import { Lookup } from '../core/lookup';
+import { ReminderQueue } from '../clients/reminder-queue';
 import { DONE, type HandlerContext, type HandlerGroup, type HandlerResult } from './dispatch';
 import { Renderer } from './render';
 import { Toasts } from './toasts';
@@ -174,6 +175,12 @@ export const coreDialogEffects: DialogEffects = {
         w.status = (w.until || w.to) >= today ? 'active' : 'expired';
       }
       Toasts.toastLater(T('t.apptDeleted'));
+    },
+  },
+  dismissall: {
+    yes() {
+      ReminderQueue.dismissAll();
+      Toasts.toastLater(T('t.queueCleared'));
     },
   },
   expdel: {

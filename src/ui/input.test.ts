@@ -66,6 +66,26 @@ describe('applying an edit', () => {
     expect(InputBinder.warnings().get('ph')?.text).toMatch(/^Only digits and a leading/);
   });
 
+  it.each<[string, string, string, number, string, number]>([
+    ['a letter typed in the middle of a phone', 'phone', '067a123', 4, '067123', 3],
+    ['a dash pasted in the middle of a phone', 'phone', '+38-067|123', 8, '+38067123', 6],
+    ['a space typed in the middle of an amount', 'dec', '15 00', 3, '1500', 2],
+    ['a letter typed at the end', 'int', '15x', 3, '15', 2],
+  ])('%s leaves the caret where the user was typing', (_case, kind, typed, caret, kept, want) => {
+    const seen: [number, number][] = [];
+    const doc: { activeElement: unknown } = { activeElement: null };
+    const f = Object.assign(field(typed, { kind, in: 'setSup', k: 'x' }), {
+      ownerDocument: doc,
+      selectionStart: caret,
+      selectionEnd: caret,
+      setSelectionRange: (s: number, e: number) => void seen.push([s, e]),
+    });
+    doc.activeElement = f;
+    InputBinder.applyField(f, 'input');
+    expect(f.value).toBe(kept);
+    expect(seen).toEqual([[want, want]]);
+  });
+
   it('passes the argument before the text, and ignores an unknown setter', () => {
     const calls: string[][] = [];
     InputBinder.register({ setProbe: (...a: string[]) => void calls.push(a) });

@@ -162,7 +162,7 @@ export const InputBinder = {
     if (kind === 'input' && isKind(ik)) {
       const cleaned = clean(ik, el.value);
       const changed = cleaned !== el.value;
-      if (changed) el.value = cleaned;
+      if (changed) InputBinder.replaceKeepingCaret(el, ik, cleaned);
       if (!InputBinder.SYNCING) {
         if (ik === 'dec' && separators(cleaned) > 1) InputBinder.warn(el, 'sep', true);
         else InputBinder.warn(el, ik, changed);
@@ -176,6 +176,26 @@ export const InputBinder = {
     const arg = el.dataset.arg;
     if (arg !== undefined) setter(arg, el.value);
     else setter(el.value);
+  },
+
+  /**
+   * Puts the cleaned text in and the caret where the kept characters before it end: set bare, the caret
+   * jumps to the end, and a digit typed next lands there instead of where the user was typing.
+   */
+  replaceKeepingCaret(el: Field, kind: InputKind, cleaned: string): void {
+    const f = el as Field & Partial<HTMLInputElement>;
+    const focused = (f.ownerDocument?.activeElement as unknown) === el;
+    const s = f.selectionStart ?? null;
+    const e = f.selectionEnd ?? null;
+    const was = el.value;
+    el.value = cleaned;
+    if (!focused || s === null || e === null) return;
+    const at = (n: number): number => Math.min(clean(kind, was.slice(0, n)).length, cleaned.length);
+    try {
+      f.setSelectionRange?.(at(s), at(e));
+    } catch {
+      /* no selection on this control */
+    }
   },
 
   /**

@@ -143,6 +143,12 @@ describe('a client or a service made in the editor', () => {
   it.each([
     ['without a name', '', '500', 'Enter a service name'],
     ['with a price of 0', 'Pedicure', '0', 'Enter a price'],
+    [
+      'with a price of two separators',
+      'Pedicure',
+      '1.500,50',
+      'One separator, for the cents only: 1500 or 1500.50 — “1.500,50” would be read wrongly',
+    ],
   ])('a new service %s is refused and the typed values stay', async (_rule, name, price, msg) => {
     open({ newSvc: true, snName: name, snPrice: price });
     await tap('d-addsvc', {}, ['[data-dd]']);

@@ -97,6 +97,7 @@ export function addDraftClient(d: BookingDraft): { ok: boolean; text: string } {
 export function addDraftService(d: BookingDraft): { ok: boolean; text: string } {
   const name = (d.snName ?? '').trim();
   if (!name) return { ok: false, text: T('t.svcName') };
+  if (Fmt.ambiguous(d.snPrice)) return { ok: false, text: T('in.oneSep') };
   const price = Ledger.money2(Fmt.num(d.snPrice ?? ''));
   if (!(price > 0)) return { ok: false, text: T('t.svcPrice') };
   const svc: Service = {

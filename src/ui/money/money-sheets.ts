@@ -239,7 +239,7 @@ export const moneyActions: HandlerGroup = {
     if (!a || !S.sheet) return DONE;
     const r = saveDiscount(a, S.sheet);
     Toasts.toastLater(r.text);
-    S.sheet = backToAppt(a);
+    if (r.ok) S.sheet = backToAppt(a);
   },
 };
 

@@ -97,6 +97,17 @@ describe('saving a payment', () => {
   it.each([
     ['a zero amount', '0', 'Enter an amount'],
     ['an empty amount', '', 'Enter an amount'],
+    // Read as 1.5 it would record another sum than the one meant.
+    [
+      'an amount with two separators',
+      '1.500,50',
+      'One separator, for the cents only: 1500 or 1500.50 — “1.500,50” would be read wrongly',
+    ],
+    ...['1,500', '1.500'].map((amt) => [
+      `a thousand written as “${amt}”`,
+      amt,
+      'One separator, for the cents only: 1500 or 1500.50 — “1.500,50” would be read wrongly',
+    ]),
   ])('%s is refused', async (_rule, amt, msg) => {
     const a = booking();
     await pay(a, 'add', amt);
@@ -205,6 +216,20 @@ describe('the discount', () => {
       Ledger.opsOf(a, 'balance').map((o) => o.amt),
       Passes.passLeft(p),
     ]).toEqual([cash, balance, left]);
+  });
+
+  it('a value with two separators is refused, the sheet and what was typed staying', async () => {
+    const a = booking({ price: 2000 });
+    S.sheet = { type: 'appt', id: a.id };
+    await tap('discount', { id: a.id });
+    S.sheet!.val = '1.500,50';
+    await tap('discsave');
+    expect([a.discount, S.sheet?.type, S.sheet?.val, pending()]).toEqual([
+      0,
+      'disc',
+      '1.500,50',
+      'One separator, for the cents only: 1500 or 1500.50 — “1.500,50” would be read wrongly',
+    ]);
   });
 
   it('15% off 600 leaves 510 to pay, noted as a percentage; 0 removes it', async () => {

@@ -58,6 +58,7 @@ function surplusPass(a: Appointment, amount: number): Pass {
 }
 
 export function savePayment(a: Appointment, sh: SheetState): MoneyResult {
+  if (Fmt.ambiguous(sh.amt)) return { ok: false, text: T('in.oneSep') };
   const amt = money2(Fmt.num(sh.amt));
   const mode = payMode(sh);
   if (!(amt > 0)) return { ok: false, text: T('t.amount') };
@@ -128,6 +129,7 @@ function refitBalance(a: Appointment): void {
 
 export function saveDiscount(a: Appointment, sh: SheetState): MoneyResult {
   const mode = discMode(sh);
+  if (Fmt.ambiguous(sh.val, mode === 'sum')) return { ok: false, text: T('in.oneSep') };
   const v = Fmt.num(sh.val);
   const d = discountOf(Number(a.price) || 0, mode, v);
   a.discount = d;
