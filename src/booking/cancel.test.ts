@@ -184,6 +184,20 @@ describe('Booking.applyCancel', () => {
     expect(S.toast).toBe(toast);
   });
 
+  it.each<[string, 'completed' | 'no_show']>([
+    ['a visit already done', 'completed'],
+    ['a no-show', 'no_show'],
+  ])('cancelling %s with the rest of its series cancels that booking too', (_rule, visit) => {
+    const list = weekly(4, '2026-06-08');
+    list[0]!.visit = visit;
+    S.rev++;
+    Booking.confirmCancel(list[0]!.id);
+    expect(S.dialog).toEqual({ t: 'scope', id: list[0]!.id });
+    Booking.applyCancel(list[0]!.id, 'future');
+    expect(S.appts.map((a) => [a.id, a.visit])).toEqual([[list[0]!.id, 'cancelled']]);
+    expect(S.toast).toBe('3 removed · 1 cancelled (money already on them, or already past)');
+  });
+
   it('gives pass charges back and keeps paid money on the booking', () => {
     const c = client();
     const p = pass({ clientId: c.id, amount: 500 });

@@ -145,7 +145,10 @@ export const BookingCancel = {
     const a = Lookup.appt(apptId);
     if (!a) return;
     const rest = BookingCancel.seriesRest(a);
-    const targets = scope === 'future' && rest.length > 0 ? rest : [a];
+    // The rest counts scheduled bookings only; the one she tapped is cancelled as well when it was done
+    // or missed already, or "this one and the future ones" would leave this one as it was.
+    const own = rest.includes(a) || a.visit === 'cancelled' ? [] : [a];
+    const targets = scope === 'future' && rest.length > 0 ? [...own, ...rest] : [a];
     const now = clock.now();
     const removal = new Set<Appointment>();
     if (scope === 'future' && targets.length >= 2)

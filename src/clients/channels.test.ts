@@ -112,6 +112,16 @@ describe('Channels.urlFor', () => {
     ['SMS in a browser', 'SMS', { phone: '0671234567' }, '', null, 'sms:0671234567?body='],
     ['SMS without phone', 'SMS', {}, text, null, null],
     ['the copy pseudo-channel', COPY_CH, { phone: PHONE }, text, null, null],
+    [
+      'Telegram: a plus left alone in the phone field is no number',
+      'Telegram',
+      { contacts: [tg('')], phone: '+' },
+      '',
+      null,
+      null,
+    ],
+    ['WhatsApp: a lone plus is no number', 'WhatsApp', { phone: ' + ' }, text, null, null],
+    ['SMS: a lone plus is no number', 'SMS', { phone: '+' }, text, 'android', null],
     ['an unknown channel', 'Signal', { phone: PHONE, contacts: [{ ch: 'Signal', handle: 'a' }] }, text, null, null],
   ];
   it.each(cases)('%s', (_rule, ch, f, txt, platform, want) => {
@@ -160,6 +170,7 @@ describe('Channels.channelsFor and label', () => {
     ],
     ['WhatsApp without phone: only copy', { contacts: [{ ch: 'WhatsApp', handle: 'anna' }] }, [COPY_CH]],
     ['no phone, no contacts: only copy', {}, [COPY_CH]],
+    ['a lone plus in the phone field offers no SMS', { phone: '+', contacts: [tg('')] }, [COPY_CH]],
     ['a contact without handle or phone is left out', { contacts: [ig(''), tg('')] }, [COPY_CH]],
     [
       'an entry without a channel is not a contact',

@@ -32,6 +32,9 @@ const errText = (e: unknown): string => (e instanceof Error ? e.message : String
 
 const { phoneInput, contactsOf, handleFor } = Contacts;
 
+/** The number a link can go to; a "+" left alone in the phone field is none, as for a call. */
+const numberOf = (c: Client): string => (Contacts.hasPhone(c) ? phoneInput(c.phone) : '');
+
 /**
  * The handle as one path segment of a link. A phone number typed as a Telegram handle stays a phone
  * number; anything else is percent-encoded, so no typed character can leave the segment.
@@ -61,7 +64,7 @@ export const Channels = {
 
   urlFor(channel: string, client: Client | null | undefined, text: string): string | null {
     if (!client) return null;
-    const p = phoneInput(client.phone);
+    const p = numberOf(client);
     const t = encodeURIComponent(text ?? '');
     const handle = (): string => handleSegment(handleFor(client, channel) || client.handle || '');
     let url: string | null = null;
@@ -187,7 +190,7 @@ export const Channels = {
     for (const { ch } of contactsOf(client)) {
       if (!out.includes(ch) && Channels.urlFor(ch, client, '')) out.push(ch);
     }
-    if (client && phoneInput(client.phone) && !out.includes(SMS)) out.push(SMS);
+    if (client && numberOf(client) && !out.includes(SMS)) out.push(SMS);
     out.push(COPY_CH);
     return out;
   },

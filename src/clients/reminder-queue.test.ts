@@ -550,6 +550,13 @@ describe('apptReason and the single-booking item', () => {
     const item = ReminderQueue.apptItem(gone);
     expect(item.c).toMatchObject({ name: T('c.deletedClient'), ch: 'SMS', phone: '' });
     expect(item.gone).toBeUndefined();
+    // The stand-in's name says what happened to the card; the client is not greeted by it.
+    for (const lang of ['en', 'uk'] as const) {
+      S.settings.lang = lang;
+      const text = ReminderQueue.textFor(ReminderQueue.apptItem(gone));
+      expect(text).not.toContain(T('c.deletedClient').split(' ')[0]!);
+      expect(text).toContain(Fmt.money(gone.price));
+    }
     ReminderQueue.mark(ReminderQueue.apptItem(a).id);
     expect(ids()).toEqual([`cf_${a.id}`]);
   });

@@ -86,7 +86,8 @@ function slotValues(item: TplItem): Record<TplSlot, string> {
     return bal > 0 ? Fmt.money(bal) : '';
   };
   return {
-    name: c ? (c.name.trim().split(/\s/)[0] ?? '') : '',
+    // A stand-in for a deleted card has no id: its name tells her the card is gone, it is no one to greet.
+    name: c?.id ? (c.name.trim().split(/\s/)[0] ?? '') : '',
     date: a ? Dates.fdate(a.start) : '',
     time: a ? Dates.hm(Dates.mins(a.start)) : '',
     service: a ? Lookup.svc(a.serviceId).name : '',
