@@ -1,7 +1,7 @@
 // Taps on a booking: the menu, the full sheet, the quick actions, calls and chats, the series, and the
 // answers of the dialogs they ask (save anyway, cancel, series scope, no-show).
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { S, bump, type Appointment, type DialogState } from '../../core/state';
+import { S, TODAY, bump, type Appointment, type DialogState } from '../../core/state';
 import { Dates } from '../../core/dates';
 import { Fmt } from '../../core/fmt';
 import { T } from '../../core/i18n';
@@ -22,16 +22,21 @@ import { EFFECT_KEYS, QuickActions } from './quick';
 /** Days to the next visit when the client has no rhythm of visits yet. */
 export const BOOK_AGAIN_DAYS = 21;
 
-/** The booking editor for another visit of the same client and service, one usual interval later. */
+/**
+ * The booking editor for another visit of the same client and service, one usual interval later; from a
+ * visit long past, whose interval is over, today, not a day that has gone by.
+ */
 export function bookAgain(a: Appointment): void {
   const c = Lookup.cli(a.clientId);
   const days = (c ? ClientStats.cstats(c.id).avg : 0) || BOOK_AGAIN_DAYS;
+  const due = Dates.iso(Dates.addD(Dates.D(a.start), days));
+  const today = Dates.iso(TODAY);
   S.sheet = null;
   openEditor({
     clientId: c?.id ?? null,
     q: c?.name ?? '',
     serviceId: a.serviceId,
-    date: Dates.iso(Dates.addD(Dates.D(a.start), days)),
+    date: due < today ? today : due,
   });
 }
 

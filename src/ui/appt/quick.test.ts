@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { S, type Appointment } from '../../core/state';
+import { S, TODAY, type Appointment } from '../../core/state';
+import { Dates } from '../../core/dates';
 import { clock } from '../../core/clock';
 import { Ledger } from '../../booking/ledger';
 import { Finance } from '../../money/finance';
@@ -215,6 +216,11 @@ describe('the menu’s other keys and the operations list', () => {
     expect(S.sheet).toEqual({ type: 'new' });
     expect(S.draft).toMatchObject({ clientId: c.id, serviceId: s.id, date: '2026-07-02' });
     expect(S.draft?.apptId).toBeUndefined();
+    // From a visit of last year the usual interval is long over: the editor opens on today, not in the past.
+    const old = appt({ clientId: c.id, serviceId: s.id, start: new Date(2025, 0, 10, 10).getTime() });
+    seed({ clients: [c], services: [s], appts: [old] });
+    await tap('qa', { k: 'dup', id: old.id });
+    expect(S.draft).toMatchObject({ clientId: c.id, date: Dates.iso(TODAY) });
   });
 
   it('cancel asks; a series with more ahead asks the scope; the future scope takes the rest', async () => {
