@@ -289,7 +289,7 @@ function appBar(): TemplateResult {
         : avatar()
     }
     <div class="title-box">
-      <h1 class="title ${title.length > 18 ? 'long' : ''}">${title}</h1>
+      <h1 class="title ${title.length > 18 ? 'long' : ''}" style=${`--n:${title.length}`}>${title}</h1>
       ${sub ? html`<p class="subtitle">${sub}</p>` : nothing}
     </div>
     ${
