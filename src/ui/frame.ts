@@ -294,7 +294,9 @@ function appBar(): TemplateResult {
     </div>
     ${
       area === 'reminders' && queueCount()
-        ? html`<button class="chip-btn" data-a="dlg" data-v="dismissall">${T('a.dismissAll')}</button>`
+        ? html`<button class="icon-btn" data-a="dlg" data-v="dismissall" aria-label=${T('a.dismissAll')}>
+            ${icon('bin')}
+          </button>`
         : nothing
     }
     ${navIcons()}
