@@ -337,6 +337,40 @@ describe('lifecycle', () => {
     expect([S.area, S.view, S.sheet]).toEqual(['calendar', 'day', { type: 'appt', id: a.id }]);
     expect(S.date).toEqual(new Date(2026, 5, 14));
   });
+
+  it.each<[string, (s: AppState, id: string) => void, (s: AppState, id: string) => void]>([
+    [
+      'a question over another booking closes, so it cannot act on this one',
+      (s) => {
+        s.sheet = { type: 'appt', id: 'other' };
+        s.dialog = { t: 'apptdel', id: 'other' };
+      },
+      (s, id) => expect([s.dialog, s.sheet]).toEqual([null, { type: 'appt', id, up: { type: 'appt', id: 'other' } }]),
+    ],
+    [
+      'a booking being written stays the way back, its dropdown closed so the next tap is not swallowed',
+      (s) => {
+        s.sheet = { type: 'new' };
+        s.draft = { q: 'Оле', open: 'cli' } as never;
+      },
+      (s, id) => {
+        expect(s.sheet).toEqual({ type: 'appt', id, up: { type: 'new' } });
+        expect(s.draft).toMatchObject({ q: 'Оле', open: '' });
+      },
+    ],
+    [
+      'its own sheet already open stays as it is',
+      (s, id) => void (s.sheet = { type: 'appt', id, up: { type: 'amenu' } }),
+      (s, id) => expect(s.sheet).toEqual({ type: 'appt', id, up: { type: 'amenu' } }),
+    ],
+  ])('a notification tap over an open sheet: %s', (_rule, arrange, check) => {
+    App.compose(fakeParts());
+    const a = appt({ start: new Date(2026, 5, 14, 15, 30).getTime() });
+    seed({ appts: [a] });
+    arrange(S, a.id);
+    App.openAppt(a.id);
+    check(S, a.id);
+  });
 });
 
 describe('a staged start', () => {

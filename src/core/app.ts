@@ -283,9 +283,16 @@ export const App = {
     const a = Lookup.appt(id);
     if (!a) return;
     S.area = 'calendar';
+    S.areaFrom = '';
     S.view = 'day';
     S.date = Dates.D(a.start);
-    S.sheet = { type: 'appt', id };
+    // A question asked over the screen that was left belongs to that screen: answered over this booking it
+    // would act on the wrong one. A sheet that was open stays the way back, so a booking being written is
+    // there again, as it was, after a look at this one.
+    S.dialog = null;
+    if (S.draft) S.draft.open = '';
+    const was = S.sheet;
+    if (!(was?.type === 'appt' && was.id === id)) S.sheet = was ? { type: 'appt', id, up: was } : { type: 'appt', id };
     need().render();
   },
 

@@ -289,12 +289,14 @@ function appBar(): TemplateResult {
         : avatar()
     }
     <div class="title-box">
-      <h1 class="title ${title.length > 18 ? 'long' : ''}">${title}</h1>
+      <h1 class="title ${title.length > 18 ? 'long' : ''}" style=${`--n:${title.length}`}>${title}</h1>
       ${sub ? html`<p class="subtitle">${sub}</p>` : nothing}
     </div>
     ${
       area === 'reminders' && queueCount()
-        ? html`<button class="chip-btn" data-a="dlg" data-v="dismissall">${T('a.dismissAll')}</button>`
+        ? html`<button class="icon-btn" data-a="dlg" data-v="dismissall" aria-label=${T('a.dismissAll')}>
+            ${icon('bin')}
+          </button>`
         : nothing
     }
     ${navIcons()}

@@ -12,6 +12,7 @@ const PATHS = {
   help: svg`<circle cx="12" cy="12" r="9"/><path d="M9.6 9.3a2.5 2.5 0 0 1 4.8.9c0 1.7-2.4 2.2-2.4 3.8"/><path d="M12 17.2h.01"/>`,
   back: svg`<path d="M15 5l-7 7 7 7"/>`,
   close: svg`<path d="M6 6l12 12M18 6L6 18"/>`,
+  bin: svg`<path d="M4.5 7h15M9.5 7V4.5h5V7"/><path d="M6.5 7l1 12.5A1.5 1.5 0 0 0 9 21h6a1.5 1.5 0 0 0 1.5-1.5L17.5 7"/><path d="M10 11v6M14 11v6"/>`,
   chevron: svg`<path d="M9 5l7 7-7 7"/>`,
   down: svg`<path d="M6 9l6 6 6-6"/>`,
   check: svg`<path d="M5 12.5l4.5 4.5L19 7.5"/>`,

@@ -1,0 +1,65 @@
+// The app bar as the specialist reads it on a phone: the title of every area in every language.
+import { expect, test } from '@playwright/test';
+import { addControl, open, seedState } from './helpers';
+
+const NOW = new Date('2026-06-10T10:07:00+03:00');
+const DISMISS = {
+  en: 'Dismiss all',
+  uk: 'Прибрати все',
+  ru: 'Убрать все',
+  pl: 'Odrzuć wszystkie',
+  kk: 'Барлығын алып тастау',
+};
+
+const AREAS = [
+  'clients',
+  'reminders',
+  'finance',
+  'services',
+  'schedule',
+  'templates',
+  'data',
+  'push',
+  'faq',
+  'docs',
+  'support',
+];
+
+test('the title of every area shows whole, on one line, beside the icons, in every language', async ({ page }) => {
+  await page.clock.setFixedTime(NOW);
+  // A line cut by less than a pixel still ends in an ellipsis: its text is measured unrounded.
+  const whole = (el: Element) => {
+    const r = el.ownerDocument.createRange();
+    r.selectNodeContents(el);
+    const text = r.getBoundingClientRect();
+    const box = el.getBoundingClientRect();
+    return text.width <= box.width && r.getClientRects().length === 1;
+  };
+  for (const lang of ['uk', 'ru', 'en', 'pl', 'kk'] as const) {
+    // A visit tomorrow waits for its confirmation: the reminders' bar carries its dismiss-all button.
+    await seedState(page, {
+      lang,
+      clients: [{ id: 'c1', name: 'Olena Koval', phone: '+380671112233' }],
+      appts: [{ id: 'a1', clientId: 'c1', start: NOW.getTime() + 20 * 3600_000 }],
+    });
+    await open(page);
+    for (const area of AREAS) {
+      await addControl(page, '.body', { a: 'area', v: area });
+      await page.locator(`[data-test-control][data-v="${area}"]`).tap();
+      await expect(page.locator('.frame')).toHaveAttribute('data-area', area);
+      const title = page.locator('.appbar .title');
+      expect(await title.evaluate(whole), `${lang} ${area}: ${await title.textContent()}`).toBe(true);
+      if (area === 'reminders') {
+        await expect(page.locator('.appbar .subtitle')).not.toBeEmpty();
+        await expect(page.locator('.appbar [data-a=dlg][data-v=dismissall]')).toHaveAttribute(
+          'aria-label',
+          DISMISS[lang],
+        );
+      }
+    }
+  }
+  await addControl(page, '.body', { a: 'area', v: 'reminders', again: '1' });
+  await page.locator('[data-test-control][data-again]').tap();
+  await page.locator('.appbar [data-v=dismissall]').tap();
+  await expect(page.locator('.dialog')).toBeVisible();
+});
