@@ -261,6 +261,12 @@ test("a large sum owed and the week's navigation labels show whole on a phone in
     );
     expect(cut, lang).toEqual([]);
   }
+  // A title fitted in a smaller type leaves the bar its height: the screen below does not move from week to week.
+  const bar = async (date: string) => {
+    await page.evaluate((s) => window.__kovraTest!.load(s), { ...BOOK, date, view: 'week', settings: { lang: 'pl' } });
+    return page.locator('.appbar').evaluate((el) => el.getBoundingClientRect().height);
+  };
+  expect(await bar('2026-10-28')).toBe(await bar('2026-06-10'));
 });
 
 test('the title of the day or week, the line under it and the captions of the summary show whole on a phone', async ({

@@ -288,7 +288,7 @@ function appBar(): TemplateResult {
           </button>`
         : avatar()
     }
-    <div class="title-box">
+    <div class="title-box ${area === 'reminders' && queueCount() ? 'beside' : ''}">
       <h1 class="title ${title.length > 18 ? 'long' : ''}" style=${`--n:${title.length}`}>${title}</h1>
       ${sub ? html`<p class="subtitle">${sub}</p>` : nothing}
     </div>
@@ -307,7 +307,7 @@ function summaryStrip(): TemplateResult | typeof nothing {
   if (S.area !== 'calendar' || S.view !== 'day') return nothing;
   const tiles = summaryTiles();
   if (!tiles.length) return nothing;
-  return html`<div class="strip">
+  return html`<div class="strip" style=${`--tiles:${tiles.length}`}>
     ${tiles.map(
       (t) =>
         html`<button class="tile ${t.tone}" data-a=${t.a} data-v=${t.v ?? nothing} data-id=${t.id ?? nothing}>
