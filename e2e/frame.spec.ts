@@ -1,6 +1,7 @@
 // The app bar as the specialist reads it on a phone: the title of every area in every language.
 import { expect, test } from '@playwright/test';
 import { addControl, open, seedState } from './helpers';
+import { AREAS as ALL_AREAS } from '../src/core/areas';
 
 const NOW = new Date('2026-06-10T10:07:00+03:00');
 const DISMISS = {
@@ -11,19 +12,8 @@ const DISMISS = {
   kk: 'Барлығын алып тастау',
 };
 
-const AREAS = [
-  'clients',
-  'reminders',
-  'finance',
-  'services',
-  'schedule',
-  'templates',
-  'data',
-  'push',
-  'faq',
-  'docs',
-  'support',
-];
+// Every area but the calendar, whose title has tests of its own: a new area is checked as it comes.
+const AREAS = ALL_AREAS.filter((a) => a !== 'calendar');
 
 test('the title of every area shows whole, on one line, beside the icons, in every language', async ({ page }) => {
   await page.clock.setFixedTime(NOW);

@@ -101,7 +101,11 @@ export const Fmt = {
    */
   ambiguous(text: unknown, money = true): boolean {
     const s = String(text ?? '');
-    return (s.match(/[.,]/g) ?? []).length > 1 || (money && /[.,]\d{3}/.test(s));
+    return Fmt.separators(s) > 1 || (money && /[.,]\d{3}/.test(s));
+  },
+  /** How many separators (point or comma) a typed number holds: "1.500,5" would be read as 1.5. */
+  separators(text: unknown): number {
+    return (String(text ?? '').match(/[.,]/g) ?? []).length;
   },
   digits(text: string): string {
     return String(text ?? '').replace(/[^0-9.,]/g, '');

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { S } from '../core/state';
 import { clock } from '../core/clock';
-import { InputBinder, WARN_MIN, WARN_TTL, clean, separators } from './input';
+import { InputBinder, WARN_MIN, WARN_TTL, clean } from './input';
+import { Fmt } from '../core/fmt';
 import { Renderer } from './render';
 import { field, fieldRoot, wireUi } from '../../test/ui';
 
@@ -34,7 +35,7 @@ describe('cleaning by input kind', () => {
     ['12,5', 1],
     ['1.500,50', 2],
     ['1.2.3', 2],
-  ])('"%s" has %d separators', (text, n) => expect(separators(text)).toBe(n));
+  ])('"%s" has %d separators', (text, n) => expect(Fmt.separators(text)).toBe(n));
 });
 
 describe('refusing an insertion', () => {

@@ -2,6 +2,7 @@
 // draws. Phone and number fields refuse what they cannot hold and say so under the field.
 import { S } from '../core/state';
 import { clock } from '../core/clock';
+import { Fmt } from '../core/fmt';
 import { T } from '../core/i18n';
 import { Renderer } from './render';
 
@@ -69,11 +70,6 @@ export function clean(kind: string | undefined, text: string): string {
     default:
       return s;
   }
-}
-
-/** "1.500,5" would be read as 1.5: more than one separator is never silently accepted. */
-export function separators(text: string): number {
-  return (String(text ?? '').match(/[.,]/g) ?? []).length;
 }
 
 function errText(e: unknown): string {
@@ -164,7 +160,7 @@ export const InputBinder = {
       const changed = cleaned !== el.value;
       if (changed) InputBinder.replaceKeepingCaret(el, ik, cleaned);
       if (!InputBinder.SYNCING) {
-        if (ik === 'dec' && separators(cleaned) > 1) InputBinder.warn(el, 'sep', true);
+        if (ik === 'dec' && Fmt.separators(cleaned) > 1) InputBinder.warn(el, 'sep', true);
         else InputBinder.warn(el, ik, changed);
       }
     }
@@ -211,7 +207,7 @@ export const InputBinder = {
       if (!InputBinder.SYNCING) InputBinder.warn(el, ik, true);
       return true;
     }
-    if (ik === 'dec' && separators(would) > 1 && separators(would) > separators(now)) {
+    if (ik === 'dec' && Fmt.separators(would) > 1 && Fmt.separators(would) > Fmt.separators(now)) {
       if (!InputBinder.SYNCING) InputBinder.warn(el, 'sep', true);
       return true;
     }
