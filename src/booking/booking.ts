@@ -34,7 +34,7 @@ export const MAX_COUNT = 24;
 /** The latest start offered by `nearestStart`: 23:30. */
 export const LAST_START = 1410;
 /** Money passes one new booking may draw on in turn. */
-export const MAX_BALANCE_STEPS = 8;
+const MAX_BALANCE_STEPS = 8;
 
 const KEY = /^\d{4}-\d{2}-\d{2}$/;
 const keyOf = (day: DateLike): DateKey => (typeof day === 'string' && KEY.test(day) ? day : Dates.iso(day));
@@ -423,6 +423,13 @@ function commitMove(a: Appointment, key: DateKey, start: number): void {
 
 export const Booking = {
   ...BookingCancel,
+
+  /** Draws what the visit owes from the client's money passes in turn, as a save does; the amount drawn. */
+  chargeFromBalance(a: Appointment): number {
+    const before = Ledger.covered(a);
+    chargeFromPasses(a, false, true, null);
+    return Ledger.money2(Ledger.covered(a) - before);
+  },
 
   /** Opens the new-booking sheet; a plain open brings back a kept draft. */
   openNew(init?: Partial<BookingDraft> | null): void {

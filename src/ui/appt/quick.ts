@@ -5,7 +5,7 @@ import { clock } from '../../core/clock';
 import { Fmt } from '../../core/fmt';
 import { PL, T } from '../../core/i18n';
 import { Dates } from '../../core/dates';
-import { Booking, MAX_BALANCE_STEPS } from '../../booking/booking';
+import { Booking } from '../../booking/booking';
 import { Ledger } from '../../booking/ledger';
 import { Passes } from '../../booking/passes';
 
@@ -117,17 +117,10 @@ export const QuickActions = {
       case 'usebal': {
         const owed = Ledger.owed(a);
         if (!(owed > 0)) return T('t.nothingToUse');
-        const sources = Passes.sourcesFor(a.clientId, 'money', a.serviceId, Dates.iso(a.start));
-        if (!sources.length) return T('q.noPrepayFor');
+        if (!Passes.nextPass(a.clientId, 'money', a.serviceId, Dates.iso(a.start))) return T('q.noPrepayFor');
         // The chip offers what all her prepayments hold: they are drawn on in turn, as a save draws on them,
         // not only the first, which left the rest owing after a tap on a chip that promised it covered.
-        let took = 0;
-        for (const p of sources.slice(0, MAX_BALANCE_STEPS)) {
-          const due = Ledger.owed(a);
-          if (!(due > 0)) break;
-          const op = Ledger.addOp(a, 'balance', Math.min(Passes.passLeft(p), due), p.id);
-          if (op) took = Ledger.money2(took + op.amt);
-        }
+        const took = Booking.chargeFromBalance(a);
         if (!(took > 0)) return T('t.nothingToUse');
         complete(a);
         const left = Ledger.owed(a);
