@@ -250,6 +250,84 @@ test('warnings ask before saving; saving anyway books the day off', async ({ pag
   expect(await records<ApptRec>(page, 'appts')).toHaveLength(1);
 });
 
+test('a saved booking’s sheet slides away over the day it went to and takes no second tap', async ({ page }) => {
+  await start(page);
+  await newBooking(page);
+  await page.locator('input[data-k=q]').tap();
+  await page.locator('.dd-row[data-a=d-client]', { hasText: 'Olena' }).tap();
+  await pickService(page, 'Brows');
+  await chip(page, 'Tomorrow').tap();
+  await chip(page, '09:00').tap();
+  // The save, and a second tap where its button was before the sheet has gone: in one task, so the second
+  // lands while the sheet is still on its way.
+  const second = await page.evaluate(() => {
+    const b = document.querySelector<HTMLElement>('.sheet-foot .btn.primary')!;
+    const r = b.getBoundingClientRect();
+    b.click();
+    const under = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2) as HTMLElement;
+    under.click();
+    return {
+      leaving: !!document.querySelector('.overlay[data-leaving] .sheet'),
+      under: under.closest('.sheet') ? 'sheet' : under.className,
+    };
+  });
+  expect(second).toEqual({ leaving: true, under: 'sheet' });
+  await expect(toast(page)).toHaveText('Booked · tomorrow, 09:00');
+  await expect(sheet(page)).toHaveCount(0);
+  const list = await records<ApptRec>(page, 'appts');
+  expect(list).toHaveLength(1);
+  await expect(page.locator('.title-main')).toContainText('Thu, 11 Jun');
+  await expect(page.locator(`.gcard[data-id="${list[0]!.id}"]`)).toBeVisible();
+
+  // A sheet opened while the last one is still leaving is a sheet of its own: it stays, empty, and works.
+  await newBooking(page);
+  await page.locator('input[data-k=q]').tap();
+  await page.locator('.dd-row[data-a=d-client]', { hasText: 'Olga' }).tap();
+  await pickService(page, 'Massage');
+  await page.locator('.sheet .chip[data-a=d-time]').first().tap();
+  await save(page).tap();
+  await newBooking(page);
+  await page.waitForTimeout(400);
+  await expect(page.locator('.overlay[data-leaving]')).toHaveCount(0);
+  await expect(title(page)).toHaveText('New booking');
+  await expect(page.locator('input[data-k=q]')).toHaveValue('');
+  await page.locator('input[data-k=q]').tap();
+  await expect(page.locator('.dd-panel .dd-row')).toHaveCount(3);
+  expect(await records<ApptRec>(page, 'appts')).toHaveLength(2);
+});
+
+test('a booking saved into the day shown comes in as one card: the others keep their nodes', async ({ page }) => {
+  const appt = (id: string, h: number, clientId: string) => ({
+    id,
+    clientId,
+    serviceId: 's2',
+    start: at('2026-06-10', h),
+  });
+  await start(page, { appts: [appt('a1', 13, 'c1'), appt('a2', 15, 'c2'), appt('a3', 17, 'c3')] });
+  await expect(page.locator('.gcard')).toHaveCount(3);
+  // Each card node notes the booking it showed; a node handed another booking would show it.
+  await page.evaluate(() =>
+    document.querySelectorAll<HTMLElement>('.gcard').forEach((el) => (el.dataset.was = el.dataset.id)),
+  );
+  await newBooking(page);
+  await page.locator('input[data-k=q]').tap();
+  await page.locator('.dd-row[data-a=d-client]', { hasText: 'Olga' }).tap();
+  await pickService(page, 'Brows');
+  await chip(page, '10:15').tap();
+  await save(page).tap();
+  await expect(page.locator('.gcard')).toHaveCount(4);
+  const cards = await page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('.gcard')].map((el) => [el.dataset.was ?? 'new', el.dataset.id]),
+  );
+  const made = (await records<ApptRec>(page, 'appts')).find((a) => !['a1', 'a2', 'a3'].includes(a.id))!;
+  expect(cards).toEqual([
+    ['new', made.id],
+    ['a1', 'a1'],
+    ['a2', 'a2'],
+    ['a3', 'a3'],
+  ]);
+});
+
 test('the dropdown rule: a tap outside only closes it; the draft dialog keeps or discards', async ({ page }) => {
   await start(page);
   await newBooking(page);

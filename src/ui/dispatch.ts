@@ -197,6 +197,8 @@ export const ActionDispatcher = {
   onClick(ev: Event): void {
     const el = (ev.target as Element | null)?.closest?.('[data-a]') as HTMLElement | null;
     if (!el || !bound?.root.contains(el)) return;
+    // A sheet closed by a save stays on screen while it slides away; it no longer acts.
+    if (el.closest('[data-leaving]')) return;
     if (el.tagName === 'A') ev.preventDefault();
     if (el.getAttribute('aria-disabled') === 'true' || (el as HTMLButtonElement).disabled) return;
     const tap = ev as MouseEvent;

@@ -343,13 +343,19 @@ function tabBar(): TemplateResult {
 
 function overlay(): TemplateResult {
   const covered = !!(S.sheet || S.dialog);
-  const sheet = SheetRegistry.view(S.sheet);
+  // A sheet a save closed keeps its nodes while it slides away; a sheet opened meanwhile takes its place.
+  const leaving = Renderer.sheetLeaving && !covered;
+  const sheet = leaving ? noChange : SheetRegistry.view(S.sheet);
   // The month sheet opens far more often than it changes: its nodes are kept while it is closed and put
   // back on the next opening, where only what changed is patched. It holds no fields, so nothing typed
   // into a sheet that was closed could come back with it.
   const month = S.sheet?.type === 'month';
-  return html`${covered ? html`<div class="scrim" data-a="close"></div>` : nothing}
-    <div class="overlay" data-ok=${overlayKey()}>
+  return html`${
+      covered || leaving
+        ? html`<div class="scrim ${leaving ? 'leaving' : ''}" data-a=${leaving ? 'noop' : 'close'}></div>`
+        : nothing
+    }
+    <div class="overlay ${leaving ? 'leaving' : ''}" data-ok=${overlayKey()} ?data-leaving=${leaving}>
       ${cache(month ? html`${sheet}` : nothing)}${month ? nothing : sheet}
       ${
         S.dialog
@@ -401,8 +407,14 @@ function mainKey(): string {
 function appFrame(): TemplateResult {
   normalizeArea(S);
   const key = mainKey();
+  // Held for the frame of a save: the next draw finds another key and describes the screen.
+  if (Renderer.behindHeld) return frameOf(true);
   const keep = Renderer.overlayOnly && mainFor === key;
   mainFor = key;
+  return frameOf(keep);
+}
+
+function frameOf(keep: boolean): TemplateResult {
   return html`<div class="frame ${S.sheet || S.dialog ? 'covered' : ''}" data-area=${S.area}>
     ${keep ? noChange : appBar()} ${keep ? noChange : summaryStrip()} ${Loading.partial ? loadingBar() : nothing}
     <main class="body" data-scroll="main">${keep ? noChange : panes()}</main>

@@ -76,13 +76,13 @@ function errText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
-/** A field of an area kept aside while another is shown. */
+/** A field of an area kept aside while another is shown, or of a sheet closed and sliding away. */
 export function inHiddenPane(el: Field): boolean {
-  return !!el.closest('[data-pane][hidden]');
+  return !!el.closest('[data-pane][hidden],[data-leaving]');
 }
 
 function hiddenField(el: Field): boolean {
-  return !!el.hidden || !!el.closest('[hidden]');
+  return !!el.hidden || !!el.closest('[hidden],[data-leaving]');
 }
 
 export const InputBinder = {

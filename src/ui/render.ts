@@ -11,6 +11,8 @@ import { GridLayout } from './grid';
 
 export const TOAST_MS = 2600;
 export const LIVE_SOON_MS = 110;
+/** How long a sheet closed by a save takes to slide away (the `sheet-leave` animation). */
+export const LEAVE_MS = 220;
 
 /** Text controls that keep a caret. */
 const TEXT_INPUTS = new Set(['text', 'search', 'tel', 'email', 'url', 'password', '']);
@@ -52,6 +54,14 @@ let overlayDraw = false;
 /** Whether the last draw was committed whole: after a failed one nothing on screen can be kept. */
 let lastDrawOk = false;
 const drawnHooks: (() => void)[] = [];
+/**
+ * A sheet closed by a save: `held` until the draw that shows it leaving, `stale` from there until the
+ * screen behind is described again, right after that frame; see `Renderer.sheetLeaves`.
+ */
+let behind: 'held' | 'stale' | null = null;
+/** The closed sheet's nodes are kept on screen, sliding away, until this timer ends. */
+let leaveTimer: ReturnType<typeof setTimeout> | null = null;
+let drawingHeld = false;
 
 /** Renderer memory, kept between frames and never persisted. */
 const memory = {
@@ -125,7 +135,7 @@ function sheetBody(): HTMLElement | null {
 function fieldByKey(key: string): HTMLElement | null {
   if (!root) return null;
   for (const el of root.querySelectorAll<HTMLElement>('[data-k]'))
-    if (el.dataset.k === key && !el.closest('[data-pane][hidden]')) return el;
+    if (el.dataset.k === key && !el.closest('[data-pane][hidden],[data-leaving]')) return el;
   return null;
 }
 
@@ -155,6 +165,28 @@ function overlayOnly(fn: () => void): void {
   } finally {
     overlayDraw = false;
   }
+}
+
+// The frame of a save shows the sheet sliding away and its toast; the screen behind, which the save may
+// have moved to another day, is described and laid out right after, while the sheet still covers it.
+function drawHeld(): void {
+  behind = 'stale';
+  drawingHeld = true;
+  try {
+    draw();
+  } finally {
+    drawingHeld = false;
+  }
+  remember();
+  afterDraw();
+  Renderer.afterPaint(() => {
+    if (behind === 'stale') Renderer.render();
+  });
+}
+
+function endLeaving(): void {
+  if (leaveTimer) clearTimeout(leaveTimer);
+  leaveTimer = null;
 }
 
 function remember(): void {
@@ -243,6 +275,32 @@ export const Renderer = {
   get overlayOnly(): boolean {
     return overlayDraw && lastDrawOk;
   },
+  /**
+   * True while the draw under way keeps the screen behind the overlay as it was drawn before a save
+   * closed the sheet; it is described again in the draw after the frame.
+   */
+  get behindHeld(): boolean {
+    return drawingHeld;
+  },
+  /** True while the sheet that a save closed is still sliding away: its nodes stay where they are. */
+  get sheetLeaving(): boolean {
+    return leaveTimer !== null;
+  },
+  /**
+   * A save closed the sheet: the next draw shows it leaving instead of taking it away at once, and keeps
+   * the screen behind as it was for that frame. Building and laying out the day the booking went to
+   * would otherwise be done inside the tap.
+   */
+  sheetLeaves(): void {
+    if (!root || S.sheet || S.dialog) return;
+    behind = 'held';
+    endLeaving();
+    leaveTimer = setTimeout(() => {
+      leaveTimer = null;
+      // Described again already, unless the quiet moment never came: then the screen is described now.
+      Renderer.render();
+    }, LEAVE_MS);
+  },
   /** Called after every full redraw and live patch (history depth, warnings of later screens). */
   onDrawn(fn: () => void): void {
     drawnHooks.push(fn);
@@ -250,6 +308,8 @@ export const Renderer = {
 
   render(): void {
     if (!root) return;
+    if (behind === 'held') return drawHeld();
+    behind = null;
     const f = Renderer.focused();
     const place = `${S.screen}:${S.area}`;
     const samePlace = place === memory.lastPlace;
@@ -294,6 +354,7 @@ export const Renderer = {
 
   live(force = false): void {
     if (!root) return;
+    if (behind) return Renderer.render();
     if (opts.held() && !force) return;
     const f = Renderer.focused();
     const sheet0 = sheetBody();
@@ -387,6 +448,8 @@ export const Renderer = {
     if (toastTimer) clearTimeout(toastTimer);
     if (soonTimer) clearTimeout(soonTimer);
     toastTimer = soonTimer = null;
+    endLeaving();
+    behind = null;
     lastDrawOk = false;
     Object.assign(memory, {
       lastPlace: '',

@@ -1,6 +1,7 @@
 // The day as an elastic time grid: hour lines, working and off hours, the break, free-time labels, the
 // booking cards and busy times in their lanes, and the current-time line.
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { repeat } from 'lit-html/directives/repeat.js';
 import type { Appointment, DateKey } from '../../core/state';
 import { Dates } from '../../core/dates';
 import { T } from '../../core/i18n';
@@ -11,6 +12,9 @@ import { GridLayout, R, type Box, type GridDay, type LaneItem, type Scale } from
 import { gridDay, longDayName } from './days';
 import { FirstScreen } from './first-screen';
 import { offerChip } from './offer';
+import { Slots } from '../slots';
+
+const slots = new Slots();
 
 /** What a grid card shows at its height, decided apart from its drawing. */
 export interface GridCard {
@@ -179,6 +183,10 @@ export function dayGridView(key: DateKey): TemplateResult {
   const h = day.hours;
   const free = GridLayout.freeLabels(sc, h ? Schedule.freeSpans(key) : null);
   const items = GridLayout.laneItems(day);
+  const keys = slots.keys(
+    key,
+    items.map((it) => (it.appt ? `a${it.appt.id}` : `b${it.block?.id ?? ''}`)),
+  );
   return html`${hints.length ? html`<p class="cal-hint">${hints.join(' ')}</p>` : nothing} ${offerChip(key)}
     ${
       h
@@ -209,12 +217,15 @@ export function dayGridView(key: DateKey): TemplateResult {
             html`<span>${h ? `${T('cal.free')} · ${Dates.durText(f.d)}` : T('cal.offHours')}</span>`,
           ),
         )}
-        ${items.map((it) =>
-          !FirstScreen.shows(first, GridLayout.bandBox(sc, it))
-            ? nothing
-            : it.appt
-              ? card(sc, it as LaneItem & { appt: Appointment })
-              : busy(sc, it),
+        ${repeat(
+          items,
+          (_, i) => keys[i],
+          (it) =>
+            !FirstScreen.shows(first, GridLayout.bandBox(sc, it))
+              ? nothing
+              : it.appt
+                ? card(sc, it as LaneItem & { appt: Appointment })
+                : busy(sc, it),
         )}
         ${nowLine(sc, key)}
       </div>

@@ -59,6 +59,12 @@ export function letGoFocus(): void {
   (Renderer.focused().el as { blur?: () => void } | null)?.blur?.();
 }
 
+/** The booking is written and its sheet closed: the sheet slides away over the day it went to. */
+export function savedAndClosed(): void {
+  letGoFocus();
+  Renderer.sheetLeaves();
+}
+
 function focusSearch(): void {
   const el = InputBinder.byKey('q') as unknown as { focus?: (o?: unknown) => void } | null;
   // Focusing the search would open its list again; the flag says this focus is the program's.
@@ -222,7 +228,7 @@ export const editorActions: HandlerGroup = {
     const r = command(() => Booking.trySave());
     if (r === 'warn') return c.open();
     if (r === 'none') return DONE;
-    if (r === 'saved') letGoFocus();
+    if (r === 'saved') savedAndClosed();
   },
 };
 
