@@ -19,6 +19,12 @@ export interface NodeBenchOptions<C> {
   selfTimed?: boolean;
 }
 
+/**
+ * Timed runs of a benchmark whose budget is a 95th percentile. Taken by the nearest rank, the percentile of
+ * fewer than 20 runs is the slowest run alone: one stall of the machine would decide the verdict.
+ */
+export const P95_RUNS = 20;
+
 export interface BrowserBenchOptions {
   budgetMs: number | null;
   /** Timed runs (5 when absent); each run gets a fresh page. */

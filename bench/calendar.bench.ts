@@ -5,7 +5,7 @@
 //   calendar week → next week        the next-week chip of the week grid
 //   calendar month sheet             the title button opening the month sheet
 //   calendar agenda keystroke        one more letter in the agenda's search, patched at once
-import { browserBench, type BrowserRun } from './api';
+import { browserBench, P95_RUNS as RUNS, type BrowserRun } from './api';
 
 const BUDGET = 50;
 
@@ -48,27 +48,27 @@ async function start(
   await settle(b);
 }
 
-browserBench('calendar day → next day heavy', { budgetMs: BUDGET, runs: 8 }, async (b) => {
+browserBench('calendar day → next day heavy', { budgetMs: BUDGET, runs: RUNS }, async (b) => {
   await start(b, 'day', 'grid', ['.ws-day.on + .ws-day', '.ws-day:has(+ .ws-day.on)']);
   return b.tapToPaint('.ws-day.on + .ws-day');
 });
 
-browserBench('calendar day list → next day heavy', { budgetMs: BUDGET, runs: 8 }, async (b) => {
+browserBench('calendar day list → next day heavy', { budgetMs: BUDGET, runs: RUNS }, async (b) => {
   await start(b, 'day', 'list', ['.ws-day.on + .ws-day', '.ws-day:has(+ .ws-day.on)']);
   return b.tapToPaint('.ws-day.on + .ws-day');
 });
 
-browserBench('calendar week → next week heavy', { budgetMs: BUDGET, runs: 8 }, async (b) => {
+browserBench('calendar week → next week heavy', { budgetMs: BUDGET, runs: RUNS }, async (b) => {
   await start(b, 'week', 'grid', ['[data-a="week"][data-v="1"]', '[data-a="week"][data-v="-1"]']);
   return b.tapToPaint('[data-a="week"][data-v="1"]');
 });
 
-browserBench('calendar month sheet heavy', { budgetMs: BUDGET, runs: 8 }, async (b) => {
+browserBench('calendar month sheet heavy', { budgetMs: BUDGET, runs: RUNS }, async (b) => {
   await start(b, 'day', 'grid', ['[data-a="monthpick"]', '.sheet [data-a="close"]']);
   return b.tapToPaint('[data-a="monthpick"]');
 });
 
-browserBench('calendar agenda keystroke heavy', { budgetMs: BUDGET, runs: 8 }, async (b) => {
+browserBench('calendar agenda keystroke heavy', { budgetMs: BUDGET, runs: RUNS }, async (b) => {
   await start(b, 'list');
   await b.call('search', 'Ол');
   await settle(b);

@@ -1,7 +1,7 @@
 // The booking editor on the heavy set (5,000 clients, 50,000 bookings), in Chromium at phone size with the
 // CPU slowed 4×. Budgets, each from the tap or key to the frame that shows its result: opening the editor,
 // one keystroke in its client search, and saving a booking, ≤ 50 ms each.
-import { browserBench, type BrowserRun } from './api';
+import { browserBench, P95_RUNS, type BrowserRun } from './api';
 import { fillBooking } from './phone';
 
 export const EDITOR_BUDGET_MS = 50;
@@ -14,7 +14,7 @@ async function openHeavy(b: BrowserRun): Promise<void> {
 
 // Opened and closed once first, as the day goes: the calendar behind it has drawn the day since the
 // last change, so what is timed is the editor's own work.
-browserBench('editor open heavy', { budgetMs: EDITOR_BUDGET_MS, runs: 5 }, async (b) => {
+browserBench('editor open heavy', { budgetMs: EDITOR_BUDGET_MS, runs: P95_RUNS }, async (b) => {
   await openHeavy(b);
   await b.page.locator('.tab.book').click();
   await b.page.locator('.sheet [data-a="close"]').click();
@@ -23,7 +23,7 @@ browserBench('editor open heavy', { budgetMs: EDITOR_BUDGET_MS, runs: 5 }, async
 });
 
 // Each key is typed as the field would receive it: the text changes and its input event runs the search.
-browserBench('editor client search keystroke heavy', { budgetMs: EDITOR_BUDGET_MS, runs: 5 }, async (b) => {
+browserBench('editor client search keystroke heavy', { budgetMs: EDITOR_BUDGET_MS, runs: P95_RUNS }, async (b) => {
   await openHeavy(b);
   await b.page.locator('.tab.book').click();
   await b.page.locator('input[data-k="q"]').click();
@@ -40,7 +40,7 @@ browserBench('editor client search keystroke heavy', { budgetMs: EDITOR_BUDGET_M
 
 // A booking of the first client for the first service at the first window of tomorrow, or at a typed
 // time when the day is full; the tap timed is the one that writes it (the save, or "save anyway").
-browserBench('editor save booking heavy', { budgetMs: EDITOR_BUDGET_MS, runs: 5 }, async (b) => {
+browserBench('editor save booking heavy', { budgetMs: EDITOR_BUDGET_MS, runs: P95_RUNS }, async (b) => {
   await openHeavy(b);
   const page = b.page;
   await fillBooking(page);
