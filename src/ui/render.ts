@@ -297,8 +297,10 @@ export const Renderer = {
     endLeaving();
     leaveTimer = setTimeout(() => {
       leaveTimer = null;
-      // Described again already, unless the quiet moment never came: then the screen is described now.
-      Renderer.render();
+      // The screen behind was described again in the quiet moment after the save's frame; if that moment
+      // never came, it is described now, with the sheet taken away.
+      if (behind) Renderer.render();
+      else Renderer.live(true);
     }, LEAVE_MS);
   },
   /** Called after every full redraw and live patch (history depth, warnings of later screens). */
