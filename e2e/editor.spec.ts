@@ -328,6 +328,43 @@ test('a booking saved into the day shown comes in as one card: the others keep t
   ]);
 });
 
+test('a booking saved late on a busy day is on the screen after the save, on the day shown or another', async ({
+  page,
+}) => {
+  const busy = (day: string) =>
+    [9, 10, 11, 12, 13, 14].map((h) => ({
+      id: `${day}-${h}`,
+      clientId: `c${(h % 3) + 1}`,
+      serviceId: 's2',
+      start: at(day, h, 30),
+    }));
+  await start(page, { appts: [...busy('2026-06-10'), ...busy('2026-06-11')] });
+  const onScreen = async (id: string) => {
+    const card = await page.locator(`.gcard[data-id="${id}"]`).boundingBox();
+    const body = await page.locator('[data-scroll=main]').boundingBox();
+    return !!card && !!body && card.y >= body.y && card.y + card.height <= body.y + body.height - 80;
+  };
+  for (const [day, iso] of [
+    ['Today', '2026-06-10'],
+    ['Tomorrow', '2026-06-11'],
+  ] as const) {
+    await newBooking(page);
+    await page.locator('input[data-k=q]').tap();
+    await page.locator('.dd-row[data-a=d-client]', { hasText: 'Iryna' }).tap();
+    await pickService(page, 'Brows');
+    await chip(page, day).tap();
+    // The last window of the day, after every booking on it.
+    await page.locator('.sheet .chip[data-a=d-time]').last().tap();
+    await save(page).tap();
+    await expect(sheet(page)).toHaveCount(0);
+    const known = new Set([...busy('2026-06-10'), ...busy('2026-06-11')].map((a) => a.id));
+    const made = (await records<ApptRec>(page, 'appts')).filter((a) => !known.has(a.id)).pop()!;
+    expect(made.start, day).toBeGreaterThanOrEqual(at(iso, 15));
+    await expect.poll(() => onScreen(made.id), day).toBe(true);
+    known.add(made.id);
+  }
+});
+
 test('the dropdown rule: a tap outside only closes it; the draft dialog keeps or discards', async ({ page }) => {
   await start(page);
   await newBooking(page);

@@ -414,6 +414,18 @@ describe('GridLayout focus', () => {
     expect(G.focusMin([day(), past])).toBe(540);
   });
 
+  it('a booking to reveal is the focus of the grids holding its day, until the redraw uses it up', () => {
+    const saved = appt({ id: 'late', start: at(1020, 2026, 5, 11), dur: 60 });
+    const tomorrow = { ...day({ date: '2026-06-11' }), appts: [appt({ start: at(540, 2026, 5, 11), dur: 60 }), saved] };
+    G.reveal(saved);
+    expect(G.focusMin([day({ appts: [bk(690, 750)] })])).toBe(690);
+    expect(G.focusMin([tomorrow])).toBe(1020);
+    expect(G.focusMin([day(), tomorrow])).toBe(1020);
+    expect(G.takeReveal()).toBe('late');
+    expect(G.takeReveal()).toBeNull();
+    expect(G.focusMin([tomorrow])).toBe(540);
+  });
+
   it('keys the focus by area, view, date and style, and leads it by 70 pixels', () => {
     const d = day({ appts: [bk(840, 900)] });
     const sc = dayScale(d);

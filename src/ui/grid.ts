@@ -117,6 +117,8 @@ const plain = (a: Appointment): Span => {
 };
 
 let lastGridKey: string | null = null;
+/** A booking just saved, which the grid it lies on opens at; see `GridLayout.reveal`. */
+let revealing: { id: string; date: DateKey; min: number } | null = null;
 
 /** Stretches with the same cover, fit and longest booking make one segment. */
 function pushSeg(segs: Seg[], s: number, e: number, kind: SegKind, fit: number, one: number): void {
@@ -455,6 +457,8 @@ export const GridLayout = {
 
   /** The minute a grid over these days opens at: the next booking not yet over, else the first, else now on today. */
   focusMin(days: readonly GridDay[]): number | null {
+    const r = revealing;
+    if (r && days.some((d) => d.date === r.date)) return r.min;
     const today = Dates.iso(TODAY);
     const now = Dates.mins(clock.now());
     let first: number | null = null;
@@ -506,6 +510,23 @@ export const GridLayout = {
   dropFocus(): void {
     S.gridFocus = null;
     lastGridKey = null;
+    revealing = null;
+  },
+
+  /**
+   * The booking just saved is shown by the next full redraw: a grid that opens there opens at it instead
+   * of at the day's next booking, and a screen that stays where it was scrolls only when the booking's
+   * card lies off it (`Renderer`). A busy day would otherwise open hours away from what was booked.
+   */
+  reveal(a: Appointment | null): void {
+    revealing = a ? { id: a.id, date: Dates.iso(a.start), min: startMin(a) } : null;
+  },
+
+  /** The id of the booking to reveal, once: the full redraw that shows it uses the request up. */
+  takeReveal(): string | null {
+    const id = revealing?.id ?? null;
+    revealing = null;
+    return id;
   },
 
   lastGridKey(): string | null {

@@ -184,6 +184,24 @@ function drawHeld(): void {
   });
 }
 
+/** Pixels at the foot of the main body that a revealed card keeps clear of: the tab bar and the toast. */
+const REVEAL_FOOT = 90;
+/** A revealed card stands this far below the top of the body, as a grid's focus does. */
+const REVEAL_LEAD = 70;
+
+// The screen stayed where it was (the same day, the same week): the booking's card is brought onto it
+// only when it lies off it. Read after the draw, the positions cost the layout the frame needs anyway.
+function revealCard(body: HTMLElement, id: string): void {
+  let card: HTMLElement | null = null;
+  for (const el of body.querySelectorAll<HTMLElement>('[data-a="appt"][data-id]'))
+    if (el.dataset.id === id && !el.closest('[data-kept],[hidden]')) card = el;
+  if (!card) return;
+  const b = body.getBoundingClientRect();
+  const c = card.getBoundingClientRect();
+  if (c.top >= b.top && c.bottom <= b.bottom - REVEAL_FOOT) return;
+  body.scrollTop = Math.max(0, body.scrollTop + c.top - b.top - REVEAL_LEAD);
+}
+
 function endLeaving(): void {
   if (leaveTimer) clearTimeout(leaveTimer);
   leaveTimer = null;
@@ -343,13 +361,18 @@ export const Renderer = {
     }
     remember();
     const body = mainBody();
+    let scrolled: boolean;
     if (S.scrollTo !== undefined && S.scrollTo !== null) {
       if (body) body.scrollTop = S.scrollTo;
       S.scrollTo = null;
+      scrolled = true;
     } else {
       const y = GridLayout.takeFocus();
       if (body && y !== null) body.scrollTop = y;
+      scrolled = y !== null;
     }
+    const reveal = GridLayout.takeReveal();
+    if (reveal && body && !scrolled) revealCard(body, reveal);
     if (S.area !== 'calendar') GridLayout.dropFocus();
     afterDraw();
   },

@@ -15,7 +15,7 @@ import type { DialogEffects } from '../dialogs';
 import { ActionDispatcher, DONE, type HandlerGroup } from '../dispatch';
 import { Renderer } from '../render';
 import { Toasts } from '../toasts';
-import { savedAndClosed, openEditor } from '../editor/editor-actions';
+import { saveBooking, openEditor } from '../editor/editor-actions';
 import { command } from '../editor/pending';
 import { EFFECT_KEYS, QuickActions } from './quick';
 
@@ -157,7 +157,7 @@ export const apptDialogEffects: DialogEffects = {
   warn: {
     yes() {
       // The same save as the editor's, past its warnings: it names every change it makes.
-      if (command(() => Booking.acceptWarnings()) === 'saved') savedAndClosed();
+      saveBooking(() => Booking.acceptWarnings());
       ActionDispatcher.afterNamed('dlg-yes');
       return DONE;
     },

@@ -4,12 +4,13 @@ import { S, type BookingDraft, type Service } from '../../core/state';
 import { Fmt } from '../../core/fmt';
 import { T } from '../../core/i18n';
 import { Lookup } from '../../core/lookup';
-import { Booking } from '../../booking/booking';
+import { Booking, type SaveResult } from '../../booking/booking';
 import { Ledger } from '../../booking/ledger';
 import { Contacts } from '../../clients/contacts';
 import { AppController } from '../../device/app-controller';
 import { DONE, type HandlerGroup } from '../dispatch';
 import { InputBinder, type FieldGroup } from '../input';
+import { GridLayout } from '../grid';
 import { Renderer } from '../render';
 import { Toasts } from '../toasts';
 import { DEFAULT_COUNT, EditorModel } from './editor-model';
@@ -59,10 +60,21 @@ export function letGoFocus(): void {
   (Renderer.focused().el as { blur?: () => void } | null)?.blur?.();
 }
 
-/** The booking is written and its sheet closed: the sheet slides away over the day it went to. */
-export function savedAndClosed(): void {
+/**
+ * Saves the open booking sheet through `run`. Once written, its sheet slides away over the day the booking
+ * went to, and that day shows the booking (the first of a new series).
+ */
+export function saveBooking(run: () => SaveResult): SaveResult {
+  const d = S.draft;
+  const edited = d?.apptId && EditorModel.sheetOf() !== 'new' ? d.apptId : null;
+  // A new booking (or series) is added at the end of the list.
+  const before = S.appts.length;
+  const r = command(run);
+  if (r !== 'saved') return r;
+  GridLayout.reveal(edited ? Lookup.appt(edited) : (S.appts[before] ?? null));
   letGoFocus();
   Renderer.sheetLeaves();
+  return r;
 }
 
 function focusSearch(): void {
@@ -225,10 +237,9 @@ export const editorActions: HandlerGroup = {
   'd-usesess': () => patch((d) => (d.useSess = d.useSess === false)),
   'd-usebal': () => patch((d) => (d.useBal = d.useBal === false)),
   save(c) {
-    const r = command(() => Booking.trySave());
+    const r = saveBooking(() => Booking.trySave());
     if (r === 'warn') return c.open();
     if (r === 'none') return DONE;
-    if (r === 'saved') savedAndClosed();
   },
 };
 
