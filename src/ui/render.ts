@@ -3,8 +3,9 @@
 // frame; what sets them apart is the bookkeeping around it: a full redraw restores scroll positions,
 // answers scroll requests and puts the focus back, a live patch does none of that and is skipped while
 // fields are being flushed. Nothing relies on parts of the screen staying stale between full redraws,
-// with one exception: a draw that only shows a change to the overlay (`renderOverlay`, `liveOverlay`)
-// lets the frame keep the screen behind it as it was last described.
+// with two exceptions: a draw that only shows a change to the overlay (`renderOverlay`, `liveOverlay`)
+// lets the frame keep the screen behind it as it was last described, and so does the frame of a save that
+// closed its sheet (`sheetLeaves`), whose screen is described in the draw right after it.
 import { render as litRender, type TemplateResult } from 'lit-html';
 import { S } from '../core/state';
 import { GridLayout } from './grid';
