@@ -296,37 +296,48 @@ test('a saved booking’s sheet slides away over the day it went to and takes no
   expect(await records<ApptRec>(page, 'appts')).toHaveLength(2);
 });
 
-test('a booking saved into the day shown comes in as one card: the others keep their nodes', async ({ page }) => {
-  const appt = (id: string, h: number, clientId: string) => ({
-    id,
-    clientId,
-    serviceId: 's2',
-    start: at('2026-06-10', h),
+for (const [style, card] of [
+  ['grid', '.gcard'],
+  ['list', '.lcard'],
+] as const)
+  test(`a booking saved into the day shown comes in as one card (${style}): the others keep their nodes`, async ({
+    page,
+  }) => {
+    const appt = (id: string, h: number, clientId: string) => ({
+      id,
+      clientId,
+      serviceId: 's2',
+      start: at('2026-06-10', h),
+    });
+    await start(page, {
+      appts: [appt('a1', 13, 'c1'), appt('a2', 15, 'c2'), appt('a3', 17, 'c3')],
+      settings: { calStyle: style },
+    });
+    await expect(page.locator(card)).toHaveCount(3);
+    // Each card node notes the booking it showed; a node handed another booking would show it.
+    await page.evaluate(
+      (sel) => document.querySelectorAll<HTMLElement>(sel).forEach((el) => (el.dataset.was = el.dataset.id)),
+      card,
+    );
+    await newBooking(page);
+    await page.locator('input[data-k=q]').tap();
+    await page.locator('.dd-row[data-a=d-client]', { hasText: 'Olga' }).tap();
+    await pickService(page, 'Brows');
+    await chip(page, '10:15').tap();
+    await save(page).tap();
+    await expect(page.locator(card)).toHaveCount(4);
+    const cards = await page.evaluate(
+      (sel) => [...document.querySelectorAll<HTMLElement>(sel)].map((el) => [el.dataset.was ?? 'new', el.dataset.id]),
+      card,
+    );
+    const made = (await records<ApptRec>(page, 'appts')).find((a) => !['a1', 'a2', 'a3'].includes(a.id))!;
+    expect(cards).toEqual([
+      ['new', made.id],
+      ['a1', 'a1'],
+      ['a2', 'a2'],
+      ['a3', 'a3'],
+    ]);
   });
-  await start(page, { appts: [appt('a1', 13, 'c1'), appt('a2', 15, 'c2'), appt('a3', 17, 'c3')] });
-  await expect(page.locator('.gcard')).toHaveCount(3);
-  // Each card node notes the booking it showed; a node handed another booking would show it.
-  await page.evaluate(() =>
-    document.querySelectorAll<HTMLElement>('.gcard').forEach((el) => (el.dataset.was = el.dataset.id)),
-  );
-  await newBooking(page);
-  await page.locator('input[data-k=q]').tap();
-  await page.locator('.dd-row[data-a=d-client]', { hasText: 'Olga' }).tap();
-  await pickService(page, 'Brows');
-  await chip(page, '10:15').tap();
-  await save(page).tap();
-  await expect(page.locator('.gcard')).toHaveCount(4);
-  const cards = await page.evaluate(() =>
-    [...document.querySelectorAll<HTMLElement>('.gcard')].map((el) => [el.dataset.was ?? 'new', el.dataset.id]),
-  );
-  const made = (await records<ApptRec>(page, 'appts')).find((a) => !['a1', 'a2', 'a3'].includes(a.id))!;
-  expect(cards).toEqual([
-    ['new', made.id],
-    ['a1', 'a1'],
-    ['a2', 'a2'],
-    ['a3', 'a3'],
-  ]);
-});
 
 test('a booking saved late on a busy day is on the screen after the save, on the day shown or another', async ({
   page,

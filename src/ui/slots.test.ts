@@ -15,6 +15,8 @@ describe('Slots', () => {
     ['tue', ['x', 'p', 'q'], [0, 1, 2]],
     ['tue', ['q', 'x', 'p', 'r'], [2, 0, 1, 3]],
     ['mon', [], []],
+    ['wed', ['a', 'a'], [0, 1]],
+    ['wed', ['a', 'b', 'a'], [0, 2, 3]],
     ['mon', ['a'], [0]],
   ];
   it('keeps an item’s slot within one list and hands slots on in order to another', () => {

@@ -12,18 +12,20 @@ export class Slots {
   private of = new Map<string, number>();
   private next = 0;
 
-  /** The slot of each id in `ids` (unique ids), in their order. */
+  /** The slot of each id in `ids`, in their order; no two are the same. */
   keys(owner: string, ids: readonly string[]): number[] {
     if (owner !== this.owner) {
       this.owner = owner;
-      this.of = new Map(ids.map((id, i) => [id, i]));
+      this.of = new Map();
+      ids.forEach((id, i) => this.of.has(id) || this.of.set(id, i));
       this.next = ids.length;
       return ids.map((_, i) => i);
     }
     const was = this.of;
     const now = new Map<string, number>();
     const out = ids.map((id) => {
-      const k = was.get(id) ?? this.next++;
+      // An id met twice in one list (it should not be) still gets a key of its own: keys must differ.
+      const k = (now.has(id) ? undefined : was.get(id)) ?? this.next++;
       now.set(id, k);
       return k;
     });

@@ -1,6 +1,7 @@
 // The day as a list of time rows: bookings and busy times (side by side where they overlap) with the
 // free windows between them, each bookable with one tap; on a day off, one row per typical hour.
 import { html, noChange, nothing, type TemplateResult } from 'lit-html';
+import { repeat } from 'lit-html/directives/repeat.js';
 import { S, type Appointment, type DateKey, type FreeGap, type TimeException } from '../../core/state';
 import { Dates } from '../../core/dates';
 import { T } from '../../core/i18n';
@@ -12,6 +13,18 @@ import { icon } from '../icons';
 import { endOf, longDayName, nowMin, startOf, todayKey } from './days';
 import { FirstScreen } from './first-screen';
 import { offerChip } from './offer';
+import { Slots } from '../slots';
+
+const slots = new Slots();
+
+const entryKey = (x: Entry): string => (x.a ? `a${x.a.id}` : `b${x.b.id}`);
+
+/** What a row stands for, kept while the same day is drawn again: the first booking of a group names it. */
+function rowKey(r: Row): string {
+  if (r.kind === 'one') return entryKey(r.entry);
+  if (r.kind === 'group') return r.entries[0] ? entryKey(r.entries[0]) : `g${r.s}`;
+  return r.kind === 'free' ? `f${r.s}` : r.kind;
+}
 
 export type Entry =
   { s: number; e: number; a: Appointment; b?: undefined } | { s: number; e: number; a?: undefined; b: TimeException };
@@ -203,8 +216,13 @@ export function dayListView(key: DateKey): TemplateResult {
   const rows = dayRows(key);
   if (!rows.length) return emptyDay(key);
   const first = FirstScreen.rows(key, rows.length, (i) => leastRow(rows[i]!));
+  const keys = slots.keys(key, rows.map(rowKey));
   return html`${offerChip(key)}
     <div class="tlist" data-rows=${key}>
-      ${rows.map((r, i) => (!first || (i >= first.lo && i <= first.hi) ? rowView(r) : noChange))}
+      ${repeat(
+        rows,
+        (_, i) => keys[i],
+        (r, i) => (!first || (i >= first.lo && i <= first.hi) ? rowView(r) : noChange),
+      )}
     </div>`;
 }
