@@ -280,20 +280,38 @@ test('a saved booking’s sheet slides away over the day it went to and takes no
   await expect(page.locator(`.gcard[data-id="${list[0]!.id}"]`)).toBeVisible();
 
   // A sheet opened while the last one is still leaving is a sheet of its own: it stays, empty, and works.
-  await newBooking(page);
-  await page.locator('input[data-k=q]').tap();
-  await page.locator('.dd-row[data-a=d-client]', { hasText: 'Olga' }).tap();
-  await pickService(page, 'Massage');
-  await page.locator('.sheet .chip[data-a=d-time]').first().tap();
-  await save(page).tap();
-  await newBooking(page);
-  await page.waitForTimeout(400);
-  await expect(page.locator('.overlay[data-leaving]')).toHaveCount(0);
-  await expect(title(page)).toHaveText('New booking');
-  await expect(page.locator('input[data-k=q]')).toHaveValue('');
-  await page.locator('input[data-k=q]').tap();
-  await expect(page.locator('.dd-panel .dd-row')).toHaveCount(3);
-  expect(await records<ApptRec>(page, 'appts')).toHaveLength(2);
+  // The month title above the sheet, and the editor again (a tap the leaving sheet would cover, so given
+  // in the same task), each right after a save.
+  for (const next of ['[data-a=monthpick]', '.tab.book']) {
+    await newBooking(page);
+    await page.locator('input[data-k=q]').tap();
+    await page.locator('.dd-row[data-a=d-client]', { hasText: 'Olga' }).tap();
+    await pickService(page, 'Massage');
+    await page.locator('.sheet .chip[data-a=d-time]').first().tap();
+    await page.locator('textarea[data-k=note]').fill('Left behind');
+    await page.evaluate((sel) => {
+      document.querySelector<HTMLElement>('.sheet-foot .btn.primary')!.click();
+      document.querySelector<HTMLElement>(sel)!.click();
+    }, next);
+    await page.waitForTimeout(400);
+    await expect(page.locator('.overlay[data-leaving]')).toHaveCount(0);
+    await expect(sheet(page)).toHaveCount(1);
+    if (next === '.tab.book') {
+      await expect(title(page)).toHaveText('New booking');
+      await expect(page.locator('input[data-k=q]')).toHaveValue('');
+      await expect(page.locator('textarea[data-k=note]')).toHaveValue('');
+      await page.locator('input[data-k=q]').tap();
+      await page.locator('.dd-row[data-a=d-client]', { hasText: 'Olena' }).tap();
+      await expect(page.locator('.ed-chosen')).toContainText('Olena Shevchenko');
+      await page.locator('.head-close').tap();
+      await page.locator('.dialog [data-a=dlg-no]').tap();
+    } else {
+      await expect(page.locator('.sheet [data-swipe=month]')).toBeVisible();
+      await page.locator('.head-close').tap();
+    }
+    await expect(sheet(page)).toHaveCount(0);
+  }
+  expect(await records<ApptRec>(page, 'appts')).toHaveLength(3);
 });
 
 for (const [style, card] of [
