@@ -23,7 +23,7 @@ export const WEEK_HOUR = 58;
 export const R = { pad: 18, name: 23, time: 17, svc: 18, tags: 28, qa: 32, qaW: 40 } as const;
 
 /** The grid scrolls so that its focus sits this far below the top of the screen. */
-const FOCUS_LEAD = 70;
+export const FOCUS_LEAD = 70;
 /** A scroll request this close to the top scrolls to the very top. */
 const FOCUS_TOP = 64;
 const SNAP = 15;

@@ -8,7 +8,7 @@
 // closed its sheet (`sheetLeaves`), whose screen is described in the draw right after it.
 import { render as litRender, type TemplateResult } from 'lit-html';
 import { S } from '../core/state';
-import { GridLayout } from './grid';
+import { FOCUS_LEAD, GridLayout } from './grid';
 
 export const TOAST_MS = 2600;
 export const LIVE_SOON_MS = 110;
@@ -187,11 +187,9 @@ function drawHeld(): void {
 
 /** Pixels at the foot of the main body that a revealed card keeps clear of: the tab bar and the toast. */
 const REVEAL_FOOT = 90;
-/** A revealed card stands this far below the top of the body, as a grid's focus does. */
-const REVEAL_LEAD = 70;
 
-// The screen stayed where it was (the same day, the same week): the booking's card is brought onto it
-// only when it lies off it. Read after the draw, the positions cost the layout the frame needs anyway.
+// The screen stayed where it was (the same day, the same week): the booking's card is brought onto it,
+// as far below the top as a grid's focus stands, only when it lies off it. Read after the draw, the positions cost the layout the frame needs anyway.
 function revealCard(body: HTMLElement, id: string): void {
   let card: HTMLElement | null = null;
   for (const el of body.querySelectorAll<HTMLElement>('[data-a="appt"][data-id]'))
@@ -200,7 +198,7 @@ function revealCard(body: HTMLElement, id: string): void {
   const b = body.getBoundingClientRect();
   const c = card.getBoundingClientRect();
   if (c.top >= b.top && c.bottom <= b.bottom - REVEAL_FOOT) return;
-  body.scrollTop = Math.max(0, body.scrollTop + c.top - b.top - REVEAL_LEAD);
+  body.scrollTop = Math.max(0, body.scrollTop + c.top - b.top - FOCUS_LEAD);
 }
 
 function endLeaving(): void {

@@ -17,6 +17,8 @@ describe('Slots', () => {
     ['mon', [], []],
     ['wed', ['a', 'a'], [0, 1]],
     ['wed', ['a', 'b', 'a'], [0, 2, 3]],
+    // The first of the two keeps the slot.
+    ['wed', ['b', 'a'], [2, 0]],
     ['mon', ['a'], [0]],
   ];
   it('keeps an item’s slot within one list and hands slots on in order to another', () => {

@@ -25,8 +25,9 @@ export class Slots {
     const now = new Map<string, number>();
     const out = ids.map((id) => {
       // An id met twice in one list (it should not be) still gets a key of its own: keys must differ.
-      const k = (now.has(id) ? undefined : was.get(id)) ?? this.next++;
-      now.set(id, k);
+      const twice = now.has(id);
+      const k = (twice ? undefined : was.get(id)) ?? this.next++;
+      if (!twice) now.set(id, k);
       return k;
     });
     this.of = now;
