@@ -77,6 +77,15 @@ async function pickService(page: Page, name: string): Promise<void> {
   await expect(page.locator('.ed-select')).toContainText(name);
 }
 
+/** A new booking of a listed client for a service, on the day of a day chip; the time is the caller's. */
+async function newFor(page: Page, client: string, service: string, day?: string): Promise<void> {
+  await newBooking(page);
+  await page.locator('input[data-k=q]').tap();
+  await page.locator('.dd-row[data-a=d-client]', { hasText: client }).tap();
+  await pickService(page, service);
+  if (day) await chip(page, day).tap();
+}
+
 test('the road of one booking: a new client, a window, a deposit and the rest, then edit and move', async ({
   page,
 }) => {
@@ -235,11 +244,7 @@ test('a weekly series of four with its preview, then cancelling the rest of it',
 
 test('warnings ask before saving; saving anyway books the day off', async ({ page }) => {
   await start(page);
-  await newBooking(page);
-  await page.locator('input[data-k=q]').tap();
-  await page.locator('.dd-row[data-a=d-client]', { hasText: 'Iryna' }).tap();
-  await pickService(page, 'Massage');
-  await chip(page, 'Sat 13').tap();
+  await newFor(page, 'Iryna', 'Massage', 'Sat 13');
   // No working hours on Saturday: no window, the editor offers a typed time at the day's start.
   await expect(page.locator('input[data-tf=start]')).toHaveValue('08:00');
   await save(page).tap();
@@ -252,20 +257,18 @@ test('warnings ask before saving; saving anyway books the day off', async ({ pag
 
 test('a saved booking’s sheet slides away over the day it went to and takes no second tap', async ({ page }) => {
   await start(page);
-  await newBooking(page);
-  await page.locator('input[data-k=q]').tap();
-  await page.locator('.dd-row[data-a=d-client]', { hasText: 'Olena' }).tap();
-  await pickService(page, 'Brows');
-  await chip(page, 'Tomorrow').tap();
+  await newFor(page, 'Olena', 'Brows', 'Tomorrow');
   await chip(page, '09:00').tap();
-  // The save, and a second tap where its button was before the sheet has gone: in one task, so the second
-  // lands while the sheet is still on its way.
+  // The save, then a second tap where its button was and one on the chip that opens the paste sheet,
+  // before the sheet has gone: in one task, so that they land while it is still on its way.
   const second = await page.evaluate(() => {
     const b = document.querySelector<HTMLElement>('.sheet-foot .btn.primary')!;
+    const paste = document.querySelector<HTMLElement>('.sheet .paste-chip')!;
     const r = b.getBoundingClientRect();
     b.click();
     const under = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2) as HTMLElement;
     under.click();
+    paste.click();
     return {
       leaving: !!document.querySelector('.overlay[data-leaving] .sheet'),
       under: under.closest('.sheet') ? 'sheet' : under.className,
@@ -283,10 +286,7 @@ test('a saved booking’s sheet slides away over the day it went to and takes no
   // The month title above the sheet, and the editor again (a tap the leaving sheet would cover, so given
   // in the same task), each right after a save.
   for (const next of ['[data-a=monthpick]', '.tab.book']) {
-    await newBooking(page);
-    await page.locator('input[data-k=q]').tap();
-    await page.locator('.dd-row[data-a=d-client]', { hasText: 'Olga' }).tap();
-    await pickService(page, 'Massage');
+    await newFor(page, 'Olga', 'Massage');
     await page.locator('.sheet .chip[data-a=d-time]').first().tap();
     await page.locator('textarea[data-k=note]').fill('Left behind');
     await page.evaluate((sel) => {
@@ -337,10 +337,7 @@ for (const [style, card] of [
       (sel) => document.querySelectorAll<HTMLElement>(sel).forEach((el) => (el.dataset.was = el.dataset.id)),
       card,
     );
-    await newBooking(page);
-    await page.locator('input[data-k=q]').tap();
-    await page.locator('.dd-row[data-a=d-client]', { hasText: 'Olga' }).tap();
-    await pickService(page, 'Brows');
+    await newFor(page, 'Olga', 'Brows');
     await chip(page, '10:15').tap();
     await save(page).tap();
     await expect(page.locator(card)).toHaveCount(4);
@@ -377,11 +374,7 @@ test('a booking saved late on a busy day is on the screen after the save, on the
     ['Today', '2026-06-10'],
     ['Tomorrow', '2026-06-11'],
   ] as const) {
-    await newBooking(page);
-    await page.locator('input[data-k=q]').tap();
-    await page.locator('.dd-row[data-a=d-client]', { hasText: 'Iryna' }).tap();
-    await pickService(page, 'Brows');
-    await chip(page, day).tap();
+    await newFor(page, 'Iryna', 'Brows', day);
     // The last window of the day, after every booking on it.
     await page.locator('.sheet .chip[data-a=d-time]').last().tap();
     await save(page).tap();
