@@ -4,6 +4,7 @@
 // TRACE=1 prints the trace's split instead (TRACE_OUT=file keeps its events, TRACE_CATS=… its categories);
 // COLD=1 measures the first run, without the warm-up run; IDLE=1 leaves a quiet moment before each tap, as
 // the benchmarks do, so that what the app draws after a paint (the weeks beside the shown one) is done.
+// CSS=… adds a style sheet to the page before the runs.
 import { join } from 'node:path';
 import { writeFileSync } from 'node:fs';
 import { chromium } from '@playwright/test';
@@ -57,6 +58,8 @@ if (scenario === 'day' || scenario === 'week' || scenario === 'weeks' || scenari
     `window.__kovraBench.show(${JSON.stringify(scenario === 'agenda' ? 'list' : scenario === 'weeks' ? 'week' : scenario)}, ${JSON.stringify(day)}, ${JSON.stringify(process.env.STYLE ?? 'grid')})`,
   );
 }
+// CSS=… adds a style sheet, to see what part of the screen the browser's work goes to.
+if (process.env.CSS) await page.addStyleTag({ content: process.env.CSS });
 await page.waitForTimeout(1500);
 const keys = typed[scenario] ?? null;
 const sels = keys ?? scenarios[scenario] ?? scenario.split(',');

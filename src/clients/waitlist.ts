@@ -130,6 +130,28 @@ function busyIn(list: readonly Appointment[] | undefined, start: number, dur: nu
 }
 const futureKey = (clientId: string, serviceId: string): string => `${clientId}\u0000${serviceId}`;
 
+/** The request's dates, weekdays and same-day rule let it take a visit on `date`. */
+function acceptsDay(w: WaitEntry, date: DateKey): boolean {
+  const today = todayKey();
+  if ((w.from && date < w.from) || (w.to && date > w.to) || (w.until && date > w.until)) return false;
+  if (date === today && !w.todayOk && (createdOn(w) ?? today) === today) return false;
+  if (date < today) return false;
+  const days = daysOf(w);
+  return !days.length || days.includes(weekdayOf(date));
+}
+/** The request's hours let a visit of `dur` minutes start at `start`. */
+function acceptsStart(w: WaitEntry, start: number, dur: number): boolean {
+  const from = bound(w.tFrom);
+  const to = bound(w.tTo);
+  return !((from !== null && start < from) || (to !== null && start + dur > to));
+}
+/** The starts of `date` the request once declined; most requests have none. */
+function declinedOn(w: WaitEntry, date: DateKey): Set<number> | null {
+  let out: Set<number> | null = null;
+  for (const o of w.offers ?? []) if (o.date === date && o.status === 'declined') (out ??= new Set()).add(o.start);
+  return out;
+}
+
 export const Waitlist = {
   waits(): WaitEntry[] {
     if (!Array.isArray(S.waitlist)) S.waitlist = [];
@@ -154,17 +176,8 @@ export const Waitlist = {
   },
 
   /** Whether the request takes a visit of `dur` minutes at `start` on `date`; buffers are not its concern. */
-  waitAcceptsTime(w: WaitEntry, date: DateKey, start: number, dur: number): boolean {
-    const today = todayKey();
-    if ((w.from && date < w.from) || (w.to && date > w.to) || (w.until && date > w.until)) return false;
-    if (date === today && !w.todayOk && (createdOn(w) ?? today) === today) return false;
-    if (date < today) return false;
-    const days = daysOf(w);
-    if (days.length && !days.includes(weekdayOf(date))) return false;
-    const from = bound(w.tFrom);
-    const to = bound(w.tTo);
-    return !((from !== null && start < from) || (to !== null && start + dur > to));
-  },
+  waitAcceptsTime: (w: WaitEntry, date: DateKey, start: number, dur: number): boolean =>
+    acceptsDay(w, date) && acceptsStart(w, start, dur),
 
   /** A declined time stays out of the request's offers for good. */
   waitDeclined: (w: WaitEntry, date: DateKey, start: number): boolean =>
@@ -202,16 +215,16 @@ export const Waitlist = {
     const starts = new Map<string, number[]>();
     const out: Candidate[] = [];
     for (const w of Waitlist.waits()) {
-      if (!Waitlist.waitEligible(w)) continue;
+      if (!Waitlist.waitEligible(w) || !acceptsDay(w, date)) continue;
       const s = svcOf(w)!;
       let all = starts.get(s.id);
       if (!all) starts.set(s.id, (all = Waitlist.startsIn(date, gap, s)));
       const dur = num(s.dur);
       const mine = busy.get(w.clientId);
+      const declined = declinedOn(w, date);
       const times: number[] = [];
       for (const t of all) {
-        if (!Waitlist.waitAcceptsTime(w, date, t, dur) || Waitlist.waitDeclined(w, date, t) || busyIn(mine, t, dur))
-          continue;
+        if (!acceptsStart(w, t, dur) || declined?.has(t) || busyIn(mine, t, dur)) continue;
         times.push(t);
         if (times.length === MAX_TIMES) break;
       }
@@ -239,17 +252,15 @@ export const Waitlist = {
     const starts = new Map<string, number[][]>();
     let n = 0;
     for (const w of Waitlist.waits()) {
-      if (!Waitlist.waitEligible(w)) continue;
+      if (!Waitlist.waitEligible(w) || !acceptsDay(w, date)) continue;
       const s = svcOf(w)!;
       let all = starts.get(s.id);
       if (!all) starts.set(s.id, (all = gaps.map((g) => Waitlist.startsIn(date, g, s))));
       const dur = num(s.dur);
       const mine = busy.get(w.clientId);
+      const declined = declinedOn(w, date);
       const fits = all.some((ts) =>
-        ts.some(
-          (t) =>
-            Waitlist.waitAcceptsTime(w, date, t, dur) && !Waitlist.waitDeclined(w, date, t) && !busyIn(mine, t, dur),
-        ),
+        ts.some((t) => acceptsStart(w, t, dur) && !declined?.has(t) && !busyIn(mine, t, dur)),
       );
       if (fits) n++;
     }
