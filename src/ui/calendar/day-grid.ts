@@ -142,17 +142,36 @@ function busy(sc: Scale, it: LaneItem): TemplateResult {
   </button>`;
 }
 
+/**
+ * The hours' top offsets and the heights between them. A grid redraw moves every hour of an elastic day,
+ * and a positioned element each would be a layer each for the browser to lay out and paint: the labels
+ * and lines stand in one flow each instead, every piece as tall as its hour, rounded as the cards are.
+ */
+function hourRuns(sc: Scale): { top: string; marks: number[]; hs: string[] } {
+  const marks = GridLayout.hourMarks(sc);
+  const ys = marks.map((m) => Math.round(GridLayout.yOf(sc, m) * 10) / 10);
+  const hs = ys.map((y, i) => {
+    const next = ys[i + 1];
+    return next === undefined ? '' : `height:${px(next - y)}`;
+  });
+  return { top: `top:${px(ys[0] ?? 0)}`, marks, hs };
+}
+
 /** Hour labels of a grid's gutter. */
 export function gutter(sc: Scale): TemplateResult {
+  const r = hourRuns(sc);
   return html`<div class="gutter" aria-hidden="true">
-    ${GridLayout.hourMarks(sc).map(
-      (m) => html`<span class="hour" style=${at(GridLayout.yOf(sc, m))}>${Dates.hm(m)}</span>`,
-    )}
+    <div class="hours" style=${r.top}>
+      ${r.marks.map((m, i) => html`<span class="hour" style=${r.hs[i] ?? ''}>${Dates.hm(m)}</span>`)}
+    </div>
   </div>`;
 }
 
-export function hourLines(sc: Scale): TemplateResult[] {
-  return GridLayout.hourMarks(sc).map((m) => html`<div class="hline" style=${at(GridLayout.yOf(sc, m))}></div>`);
+export function hourLines(sc: Scale): TemplateResult {
+  const r = hourRuns(sc);
+  return html`<div class="hlines" style=${r.top}>
+    ${r.marks.map((_, i) => html`<div class="hline" style=${r.hs[i] ?? ''}></div>`)}
+  </div>`;
 }
 
 export function nowLine(sc: Scale, key: DateKey): TemplateResult | typeof nothing {
