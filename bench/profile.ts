@@ -26,6 +26,8 @@ const scenarios: Record<string, string[]> = {
   sheet: ['[data-a="monthpick"]', '.sheet [data-a="close"]'],
   editor: ['.tab.book', '.sheet [data-a="close"]'],
   day: ['.ws-day.on + .ws-day'],
+  // Back and forth between two days, as many rounds as asked: the strip ends on Sunday.
+  days: ['.ws-day.on + .ws-day', '.ws-day:has(+ .ws-day.on)'],
   week: ['[data-a="week"][data-v="1"]'],
   // Back and forth between two busy weeks: the weeks further on hold ever fewer bookings.
   weeks: ['[data-a="week"][data-v="1"]', '[data-a="week"][data-v="-1"]'],
@@ -50,12 +52,12 @@ await page.route('**/__bench/heavy.json', (r) => r.fulfill({ status: 200, conten
 await page.goto(`http://127.0.0.1:${port}/?bench=heavy`, { waitUntil: 'load' });
 await page.waitForFunction('window.__kovraBench && window.__kovraBench.ready', undefined, { timeout: 120000 });
 await page.evaluate('window.__kovraBench.ready');
-if (scenario === 'day' || scenario === 'week' || scenario === 'weeks' || scenario === 'agenda') {
+if (scenario === 'day' || scenario === 'days' || scenario === 'week' || scenario === 'weeks' || scenario === 'agenda') {
   const d = new Date();
   d.setDate(d.getDate() + ((3 - d.getDay() + 7) % 7));
   const day = d.toISOString().slice(0, 10);
   await page.evaluate(
-    `window.__kovraBench.show(${JSON.stringify(scenario === 'agenda' ? 'list' : scenario === 'weeks' ? 'week' : scenario)}, ${JSON.stringify(day)}, ${JSON.stringify(process.env.STYLE ?? 'grid')})`,
+    `window.__kovraBench.show(${JSON.stringify(scenario === 'agenda' ? 'list' : scenario === 'weeks' ? 'week' : scenario === 'days' ? 'day' : scenario)}, ${JSON.stringify(day)}, ${JSON.stringify(process.env.STYLE ?? 'grid')})`,
   );
 }
 // CSS=… adds a style sheet, to see what part of the screen the browser's work goes to.

@@ -171,6 +171,20 @@ for (const dark of [false, true]) {
     await expect(week.locator('.wcard.struck')).toHaveCount(2);
     await expect(week.locator('.wcard')).toHaveCount(12);
     await expect(week.locator('.now-line')).toHaveCount(1);
+    // The cards' lines are cut to the card by the app, not clipped: none reaches past its card's inside,
+    // a name too long for its column ends in an ellipsis, and the card still names the client in full.
+    const fit = await week.locator('.wcard').evaluateAll((cards) =>
+      cards.map((c) => {
+        const r = c.getBoundingClientRect();
+        const range = document.createRange();
+        range.selectNodeContents(c.querySelector('.wc-text')!);
+        const t = range.getBoundingClientRect();
+        return { inside: t.right <= r.right - 2.5 && t.bottom <= r.bottom + 0.5, text: c.textContent ?? '' };
+      }),
+    );
+    expect(fit.filter((f) => !f.inside)).toEqual([]);
+    expect(fit.some((f) => f.text.includes('…'))).toBe(true);
+    await expect(week.locator('.wcard[aria-label^="Наталія Мельник"]').first()).toBeVisible();
     await shot(page, `week-grid-${theme}`);
     await page.evaluate((s) => window.__kovraTest!.load(s), { ...BOOK, ...day(D, 'list', 'week') });
     await expect(page.locator('.wpane[data-kept] .wlist')).toHaveCount(14);
@@ -377,7 +391,7 @@ test('a step between weeks shows the week kept beside it, as the book stands now
   await expect(week).toHaveCount(1);
   await expect(week).toHaveAttribute('data-week', '2026-06-15');
   await expect(week.locator('.wd-num')).toHaveText(['15', '16', '17', '18', '19', '20', '21']);
-  await expect(week.locator('.wcard')).toHaveText([/Олена/]);
+  await expect(week.locator('.wcard')).toHaveAttribute('aria-label', /^Олена Коваль, 11:00/);
   await expect(page.locator('.title-main')).toContainText('15–21');
   // Once painted, the weeks beside the new one are kept, and the one further back is let go.
   // The old pair stands until the next quiet moment draws the new one, so the pair is waited for.

@@ -12,6 +12,7 @@ import { installUiTestHook } from './device/web/test-ui-hook';
 import { systemDark, webPlatform } from './device/web/lifecycle';
 import { readDeviceLanguage } from './device/web/locale';
 import { nextFrame, setDocumentLang, webRoot, webThemeTarget, whenIdle } from './device/web/page';
+import { textWidth, viewportWidth } from './device/web/text-width';
 import { Gestures } from './ui/gestures/gestures';
 import { Store } from './storage/store';
 import { TODAY } from './core/state';
@@ -25,6 +26,7 @@ import { Frame } from './ui/frame';
 import { DIALOG_EFFECTS, FIELD_GROUPS, HANDLER_GROUPS } from './ui/groups';
 import { InputBinder } from './ui/input';
 import { Renderer } from './ui/render';
+import { WeekFit } from './ui/calendar/week-fit';
 import { SheetRegistry } from './ui/sheets';
 import { Toasts } from './ui/toasts';
 import { AppController } from './device/app-controller';
@@ -63,6 +65,7 @@ Renderer.configure({
   },
 });
 InputBinder.configure(FIELD_GROUPS);
+WeekFit.configure({ textWidth, viewportWidth });
 
 App.compose({
   registerHandlers() {

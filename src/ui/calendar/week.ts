@@ -9,7 +9,8 @@ import { Schedule } from '../../booking/schedule';
 import { ApptCards, edgeClass } from '../cards';
 import { GridLayout, type GridDay, type Scale } from '../grid';
 import { activeCount, dayAria, endOf, firstWord, gridDay, startOf, todayKey, weekKeys } from './days';
-import { at, gutter, nowLine, place, px } from './day-grid';
+import { gutter, nowLine, px } from './day-grid';
+import { WeekFit, type CardLine } from './week-fit';
 import { FirstScreen, type Band } from './first-screen';
 
 /** A week card at least this tall shows its short label line even alone in its lane. */
@@ -34,23 +35,47 @@ export function shortLabel(a: Appointment): string {
 }
 
 /**
- * The label under the name. A card without its time holds it as the second line of its text, drawn in the
- * text's own style so that the ellipsis cutting it is too; a card with its time, in a block of its own.
+ * The lines of a card: the time, when the card shows it, in a line of its own above the name, else the
+ * name; the label under them, a block of its own after a time and a line of the text after a bare name.
  */
-function cardLabel(m: WeekCard): TemplateResult | string {
-  if (!m.label) return '';
-  return m.time ? html`<span class="wc-label">${m.label}</span>` : `\n${m.label}`;
+function cardText(m: WeekCard, width: number, h: number): TemplateResult {
+  const all: CardLine[] = m.time
+    ? [
+        { text: m.time, weight: 700 },
+        { text: m.name, weight: 600 },
+      ]
+    : [{ text: m.name, weight: 700 }];
+  const inS = all.length;
+  if (m.label) all.push({ text: m.label, weight: 400 });
+  const shown = WeekFit.lines(all, h, width);
+  const label = shown[inS];
+  // The text keeps its spaces and breaks as written: nothing but the lines goes between its tags.
+  const lines = html`<span class="wc-s">${shown.slice(0, inS).join('\n')}</span>`;
+  const tail = label === undefined ? '' : m.time ? html`<span class="wc-label">${label}</span>` : `\n${label}`;
+  return html`<div class="wc-text">${lines}${tail}</div>`;
+}
+
+/** A box in the week column's one cell: placed by its margins, so that the card is no layer of its own. */
+function inCell(b: { y: number; h: number }, col = 0, cols = 1): string {
+  const lane = `margin-left:calc(${(col / cols) * 100}% + 1px);width:calc(${100 / cols}% - 2px)`;
+  return `margin-top:${px(b.y)};height:${px(b.h)};${lane}`;
 }
 
 const dayNum = (key: DateKey): number => Number(key.slice(8, 10));
 const dowShort = (key: DateKey): string => Dates.DOW[Dates.parse(key).getDay()] ?? '';
 
-function weekColumn(sc: Scale, day: GridDay, lo: number, band: Band | null): TemplateResult {
+function weekColumn(
+  sc: Scale,
+  day: GridDay,
+  lo: number,
+  band: Band | null,
+  widthOf: (cols: number) => number,
+): TemplateResult {
   const h = day.hours;
   const items = GridLayout.lanes(day.appts.map((a) => ({ s: startOf(a), e: endOf(a), a })));
   const shade = (s: number, e: number): TemplateResult => {
     const b = GridLayout.bandBox(sc, { s, e });
-    return html`<div class="off-band" style=${at(b.y, b.h)}></div>`;
+    return html`<div class="off-band" style=${`margin-top:${px(b.y)};height:${px(b.h)}`}></div>`;
   };
   return html`<div
     class="gcol week ${h ? '' : 'off'}"
@@ -66,7 +91,7 @@ function weekColumn(sc: Scale, day: GridDay, lo: number, band: Band | null): Tem
       const title = b.why?.trim() || T('v.closedWord');
       return html`<button
         class="wblock"
-        style=${at(box.y, box.h)}
+        style=${`margin-top:${px(box.y)};height:${px(box.h)}`}
         data-a="exception"
         data-id=${b.id}
         title=${title}
@@ -87,7 +112,7 @@ function weekColumn(sc: Scale, day: GridDay, lo: number, band: Band | null): Tem
       ].join(' ');
       return html`<div
         class=${cls}
-        style=${place(box, it.col, it.cols, 1)}
+        style=${inCell(box, it.col, it.cols)}
         role="button"
         tabindex="0"
         data-a="appt"
@@ -95,7 +120,7 @@ function weekColumn(sc: Scale, day: GridDay, lo: number, band: Band | null): Tem
         data-grid="week"
         aria-label=${[Lookup.cname(a), Dates.hm(startOf(a)), ApptCards.facts(a).pay.text].join(', ')}
       >
-        <div class="wc-text"><span class="wc-s">${m.time ? `${m.time}\n${m.name}` : m.name}</span>${cardLabel(m)}</div>
+        ${cardText(m, widthOf(it.cols), box.h)}
       </div>`;
     })}
     ${nowLine(sc, day.date)}
@@ -109,6 +134,7 @@ function weekGrid(keys: readonly DateKey[], shown: boolean, whole: boolean): Wee
   const y = GridLayout.focusY(days, sc);
   if (shown) GridLayout.focusAt(y);
   const band = whole ? null : FirstScreen.band(sc.H);
+  const widthOf = WeekFit.widths();
   const today = todayKey();
   const t = html`<div class="whead">
       <span class="whead-gap"></span>
@@ -129,7 +155,7 @@ function weekGrid(keys: readonly DateKey[], shown: boolean, whole: boolean): Wee
     <div class="tgrid week" style=${`height:${px(sc.H)}`}>
       ${gutter(sc)}
       <div class="wcols" style=${`--hour:${px(sc.H / Math.max(1, (sc.hi - sc.lo) / 60))}`}>
-        ${days.map((d) => weekColumn(sc, d, lo, band))}
+        ${days.map((d) => weekColumn(sc, d, lo, band, widthOf))}
       </div>
     </div>`;
   return { t, y, whole: !band };
