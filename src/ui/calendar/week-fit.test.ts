@@ -20,14 +20,15 @@ describe('week card text', () => {
     for (const [h, n] of cases) expect(linesFor(h), `${h} px`).toBe(n);
   });
 
-  it('cuts a line to the width with an ellipsis, keeps a fitting one whole, and leaves one letter at least', () => {
+  it('cuts a line to the width with an ellipsis, keeps a fitting one whole, and leaves one letter where it fits', () => {
     const cases: [string, 400 | 600 | 700, number, string][] = [
       ['Олена', 600, 30, 'Олена'],
       ['Олена', 600, 29.9, 'Оле…'],
       ['Олена', 700, 28, 'Оле…'],
       ['Ab cd', 600, 24, 'Ab…'], // no space left before the ellipsis
       ['Олена', 600, 11, 'О'],
-      ['Олена', 600, 0, 'О'],
+      ['Олена', 600, 3, 'О'], // the letter alone may take the card's right padding
+      ['Олена', 600, 2.9, ''], // but not reach past it
       ['', 600, 0, ''],
       ['👩‍🦰Аня', 600, 60, '👩‍🦰Аня'],
     ];

@@ -9,6 +9,8 @@ export const WC_LINE = WC_FONT_PX * 1.25;
 /** Vertical padding of a card, and how far its lines may reach into the bottom one. */
 const PAD_Y = 4;
 const INTO_PAD = 2;
+/** A card's right padding, which a lone letter may take. */
+const PAD_RIGHT = 3;
 /** A card's side gaps, left border and side padding: what its width holds besides its text. */
 const CARD_SIDES = 2 + 3 + 4 + 3;
 /** The week grid's gutter and right margin, and each column's left border: for the first guess. */
@@ -66,8 +68,11 @@ export function fitText(text: string, weight: Weight, width: number): string {
       else hi = mid - 1;
     }
     // Where not even one letter fits beside the ellipsis, the letter shows alone, as a browser's own
-    // ellipsis would leave it.
-    out = lo === 0 ? (chars[0] ?? '') : chars.slice(0, lo).join('').trimEnd() + '…';
+    // ellipsis would leave it, if it fits within the card's right padding; else the line stays empty
+    // rather than reach over the card beside it.
+    const first = chars[0] ?? '';
+    if (lo > 0) out = chars.slice(0, lo).join('').trimEnd() + '…';
+    else out = measure.textWidth(first, weight, WC_FONT_PX) <= w + PAD_RIGHT ? first : '';
   }
   if (cut.size > 5000) cut.clear();
   cut.set(key, out);
