@@ -189,7 +189,8 @@ function drawHeld(): void {
 const REVEAL_FOOT = 90;
 
 // The screen stayed where it was (the same day, the same week): the booking's card is brought onto it,
-// as far below the top as a grid's focus stands, only when it lies off it. Read after the draw, the positions cost the layout the frame needs anyway.
+// as far below the top as a grid's focus stands, only when it lies off it. Read after the draw, the
+// positions cost the layout the frame needs anyway.
 function revealCard(body: HTMLElement, id: string): void {
   let card: HTMLElement | null = null;
   for (const el of body.querySelectorAll<HTMLElement>('[data-a="appt"][data-id]'))

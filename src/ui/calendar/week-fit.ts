@@ -38,7 +38,8 @@ const cut = new Map<string, string>();
 /** The inside width of one day column of the week grid, as last measured, or a first guess. */
 function columnWidth(): number {
   const vw = measure.viewportWidth();
-  if (column && column.vw === vw && column.measured) return column.w;
+  // A guess lasts until the draw that used it is done (see the hook below), a measure until the page's
+  // width changes.
   if (column && column.vw === vw) return column.w;
   // Read where the previous draw left a week grid; the layout is clean until the new one is committed.
   const col = Renderer.root?.querySelector<HTMLElement>('.gcol.week');

@@ -55,11 +55,12 @@ function cardText(m: WeekCard, width: number, h: number): TemplateResult {
   return html`<div class="wc-text">${lines}${tail}</div>`;
 }
 
-/** A box in the week column's one cell: placed by its margins, so that the card is no layer of its own. */
-function inCell(b: { y: number; h: number }, col = 0, cols = 1): string {
-  const lane = `margin-left:calc(${(col / cols) * 100}% + 1px);width:calc(${100 / cols}% - 2px)`;
-  return `margin-top:${px(b.y)};height:${px(b.h)};${lane}`;
-}
+/** A box in the week column's one cell, placed by its margins so that it is no layer of its own. */
+const inCell = (b: { y: number; h: number }): string => `margin-top:${px(b.y)};height:${px(b.h)}`;
+
+/** A card in its lane of the cell, a pixel clear of its neighbours. */
+const inLane = (b: { y: number; h: number }, col: number, cols: number): string =>
+  `${inCell(b)};margin-left:calc(${(col / cols) * 100}% + 1px);width:calc(${100 / cols}% - 2px)`;
 
 const dayNum = (key: DateKey): number => Number(key.slice(8, 10));
 const dowShort = (key: DateKey): string => Dates.DOW[Dates.parse(key).getDay()] ?? '';
@@ -75,7 +76,7 @@ function weekColumn(
   const items = GridLayout.lanes(day.appts.map((a) => ({ s: startOf(a), e: endOf(a), a })));
   const shade = (s: number, e: number): TemplateResult => {
     const b = GridLayout.bandBox(sc, { s, e });
-    return html`<div class="off-band" style=${`margin-top:${px(b.y)};height:${px(b.h)}`}></div>`;
+    return html`<div class="off-band" style=${inCell(b)}></div>`;
   };
   return html`<div
     class="gcol week ${h ? '' : 'off'}"
@@ -91,7 +92,7 @@ function weekColumn(
       const title = b.why?.trim() || T('v.closedWord');
       return html`<button
         class="wblock"
-        style=${`margin-top:${px(box.y)};height:${px(box.h)}`}
+        style=${inCell(box)}
         data-a="exception"
         data-id=${b.id}
         title=${title}
@@ -112,7 +113,7 @@ function weekColumn(
       ].join(' ');
       return html`<div
         class=${cls}
-        style=${inCell(box, it.col, it.cols)}
+        style=${inLane(box, it.col, it.cols)}
         role="button"
         tabindex="0"
         data-a="appt"
