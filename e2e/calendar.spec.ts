@@ -370,6 +370,37 @@ test('the line of now moves with the clock and shows on today only', async ({ pa
   await expect(page.locator('.now-line')).toHaveCount(0);
 });
 
+test('in the week, a later card lies over an earlier faded one, and every card over a busy time', async ({ page }) => {
+  // A paid 15-minute visit is drawn 30 px tall, over the top of the unpaid one after it.
+  const done = appt('c6', 's2', '2026-06-09', '09:00', { dur: 15, visit: 'completed', ops: [cash(400)] });
+  const owed = appt('c4', 's1', '2026-06-09', '09:15', { visit: 'completed' });
+  const busy = appt('c3', 's1', '2026-06-09', '11:00', { visit: 'completed' });
+  await open(page, {
+    ...day(D, 'grid', 'week'),
+    appts: [...appts, done, owed, busy],
+    exceptions: [
+      ...BOOK.exceptions,
+      { id: 'x9', date: '2026-06-09', kind: 'mine', s: 660, e: 720, why: '', remind: 0 },
+    ],
+  });
+  const week = page.locator(SHOWN);
+  const card = (label: string) => week.locator(`.wcard[aria-label^="${label}"]`);
+  await expect(card('Анна Лисенко, 09:00').and(page.locator('.quiet'))).toHaveCount(1);
+  await expect(card('Наталія Мельник, 09:15')).not.toHaveClass(/quiet/);
+  const top = async (name: string, dy: number) => {
+    const b = (await card(name).boundingBox())!;
+    return page.evaluate(
+      ({ x, y }) => document.elementFromPoint(x, y)?.closest('.wcard, .wblock')?.getAttribute('aria-label') ?? '',
+      { x: b.x + b.width / 2, y: b.y + dy },
+    );
+  };
+  const first = (await card('Анна Лисенко, 09:00').boundingBox())!;
+  const second = (await card('Наталія Мельник, 09:15').boundingBox())!;
+  expect(first.y + first.height).toBeGreaterThan(second.y + 4);
+  expect(await top('Наталія Мельник, 09:15', 4)).toMatch(/^Наталія Мельник, 09:15/);
+  expect(await top('Ірина Бондар, 11:00', 20)).toMatch(/^Ірина Бондар, 11:00/);
+});
+
 test('a step between weeks shows the week kept beside it, as the book stands now', async ({ page }) => {
   await open(page, day(D, 'grid', 'week'));
   const week = page.locator(SHOWN);
