@@ -17,6 +17,12 @@ export const Toasts = {
   get pending(): string | null {
     return pending;
   },
+  /** The kept message, no longer kept: for a step that shows it itself. */
+  take(): string | null {
+    const msg = pending;
+    pending = null;
+    return msg;
+  },
 
   flushToast(): void {
     AppController.persist();

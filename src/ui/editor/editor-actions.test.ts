@@ -174,19 +174,21 @@ describe('saving from the editor', () => {
   ])('%s is refused with a toast and the sheet stays', async (_rule, f, msg) => {
     seed({ services: [service({ id: 'S' })] });
     open(f);
-    const flush = vi.spyOn(Toasts, 'flushToast').mockImplementation(() => {});
+    const soft = vi.spyOn(Renderer, 'toastSoft').mockImplementation(() => {});
+    const rev = S.rev;
     await tap('save');
-    expect([Toasts.pending, S.sheet?.type, S.appts.length]).toEqual([msg, 'new', 0]);
-    expect(flush).toHaveBeenCalled();
+    expect([soft.mock.calls, S.sheet?.type, S.appts.length, S.rev]).toEqual([[[msg]], 'new', 0, rev]);
+    expect(Toasts.pending).toBeNull();
   });
 
   it('warnings ask first; saving anyway books and goes to the day', async () => {
     const s = service({ id: 'S' });
     seed({ services: [s] });
     open({ q: 'Anna', serviceId: 'S', date: '2026-06-13', start: 600 });
+    const rev = S.rev;
     await tap('save');
     expect(S.dialog).toMatchObject({ t: 'warn' });
-    expect(S.appts).toHaveLength(0);
+    expect([S.appts.length, S.rev]).toEqual([0, rev]);
     const flush = vi.spyOn(Toasts, 'flushToast').mockImplementation(() => {});
     const settled = vi.spyOn(Index, 'settled');
     await tap('dlg-yes');

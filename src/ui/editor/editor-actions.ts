@@ -238,7 +238,14 @@ export const editorActions: HandlerGroup = {
   'd-usebal': () => patch((d) => (d.useBal = d.useBal === false)),
   save(c) {
     const r = saveBooking(() => Booking.trySave());
-    if (r === 'warn') return c.open();
+    // Stopped at the warnings or refused, the save changed no record: the data revision stays, so the
+    // dialog or the toast is drawn without working out again all that is derived from the book.
+    if (r === 'warn') return c.showOverlay();
+    if (r === 'refused') {
+      const msg = Toasts.take();
+      if (msg !== null) Renderer.toastSoft(msg);
+      return DONE;
+    }
     if (r === 'none') return DONE;
   },
 };
