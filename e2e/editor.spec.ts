@@ -255,6 +255,25 @@ test('warnings ask before saving; saving anyway books the day off', async ({ pag
   expect(await records<ApptRec>(page, 'appts')).toHaveLength(1);
 });
 
+test('the day field speaks the date format of the settings and opens the app’s picker', async ({ page }) => {
+  await start(page, { settings: { dateFmt: 'mdy' } });
+  await newFor(page, 'Iryna', 'Brows');
+  const field = page.locator('.sheet .ed-date');
+  await expect(field).toHaveText('06/10/2026');
+  await field.tap();
+  await page.locator('.picker [data-v="2026-06-16"]').tap();
+  await expect(page.locator('.picker')).toHaveCount(0);
+  await expect(field).toHaveText('06/16/2026');
+  await expect(field).toHaveAttribute('aria-label', 'Day: 06/16/2026');
+  // None of the four chips is that day.
+  await expect(page.locator('.day-chips .chip.on')).toHaveCount(0);
+  await page.locator('.sheet .chip[data-a=d-time]').first().tap();
+  await save(page).tap();
+  await expect(toast(page)).toContainText('16 Jun');
+  const [a] = await records<ApptRec>(page, 'appts');
+  expect(new Date(a!.start).toISOString().slice(0, 10)).toBe('2026-06-16');
+});
+
 test('a saved booking’s sheet slides away over the day it went to and takes no second tap', async ({ page }) => {
   await start(page);
   await newFor(page, 'Olena', 'Brows', 'Tomorrow');

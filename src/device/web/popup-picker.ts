@@ -9,17 +9,20 @@ import { pickerMonth, pickerView, shiftMonth, type PickerState } from '../../ui/
 /** A tap that moved further than this is a scroll, not a tap on the field. */
 const TAP_SLOP = 10;
 
-const FIELD = 'input[type="date"], input[data-picker]';
+/** System date fields, and the app's own day fields: a button holding the ISO day as its value. */
+const FIELD = 'input[type="date"], [data-picker]';
 
-let field: HTMLInputElement | null = null;
+type DateField = HTMLInputElement | HTMLButtonElement;
+
+let field: DateField | null = null;
 let st: PickerState | null = null;
 let host: HTMLElement | null = null;
 let press: { x: number; y: number; el: Element } | null = null;
 let bound: HTMLElement | null = null;
 
-function dateField(t: EventTarget | null): HTMLInputElement | null {
-  const el = (t as Element | null)?.closest?.(FIELD) as HTMLInputElement | null;
-  return el && !el.disabled && !el.readOnly ? el : null;
+function dateField(t: EventTarget | null): DateField | null {
+  const el = (t as Element | null)?.closest?.(FIELD) as DateField | null;
+  return el && !el.disabled && !(el as HTMLInputElement).readOnly ? el : null;
 }
 
 function draw(): void {
@@ -89,11 +92,13 @@ export const PopupPicker = {
     );
   },
 
-  open(f: HTMLInputElement): void {
+  open(f: DateField): void {
     PopupPicker.close();
     f.blur();
     field = f;
-    st = { m: pickerMonth(f.value), value: f.value, min: f.min, max: f.max };
+    const min = f.getAttribute('min') ?? '';
+    const max = f.getAttribute('max') ?? '';
+    st = { m: pickerMonth(f.value), value: f.value, min, max };
     host = document.createElement('div');
     host.className = 'picker-host';
     host.addEventListener('click', onHostClick);

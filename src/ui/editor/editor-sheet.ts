@@ -280,11 +280,25 @@ function keptService(d: BookingDraft): TemplateResult {
   </div>`;
 }
 
+/**
+ * The day field is the app's own: it shows the day in the date format of the settings (a system date
+ * field speaks the phone's language and order, whatever the app's), and the app's date picker opens on
+ * it. It also costs the sheet's opening frame far less than a system date field and its inner parts.
+ */
 function dayBlock(d: BookingDraft): TemplateResult {
   return html`<div class="chips day-chips" data-live="days">
       ${EditorModel.dayChips().map((c) => chip(c.label, 'd-date', c.iso, c.iso === d.date))}
     </div>
-    <input class="field ed-date" type="date" data-chg="setDate" .value=${live(d.date)} aria-label=${T('new.day')} />`;
+    <button
+      type="button"
+      class="field ed-date"
+      data-picker
+      data-chg="setDate"
+      .value=${d.date}
+      aria-label=${`${T('new.day')}: ${Dates.fmtD(d.date)}`}
+    >
+      <span>${Dates.fmtD(d.date)}</span>${icon('calendar')}
+    </button>`;
 }
 
 function timeBlock(d: BookingDraft, wins: readonly number[]): TemplateResult {
