@@ -433,6 +433,43 @@ test('the dropdown rule: a tap outside only closes it; the draft dialog keeps or
   await expect(page.locator('input[data-k=q]')).toHaveValue('');
 });
 
+test('an editor opened again starts afresh: nothing typed, chosen or scrolled in the last one comes back', async ({
+  page,
+}) => {
+  await start(page);
+  await newFor(page, 'Iryna', 'Brows', 'Tomorrow');
+  await page.locator('.sheet textarea').fill('gel, short');
+  await page.locator('.sheet .chip[data-a=d-rep][data-v=w]').tap();
+  const body = page.locator('.sheet-body');
+  await body.evaluate((el) => (el.scrollTop = el.scrollHeight));
+  await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
+  await page.locator('.head-close').tap();
+  await page.locator('.dialog [data-a=dlg-no]').tap();
+  await expect(sheet(page)).toHaveCount(0);
+  await newBooking(page);
+  await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBe(0);
+  await expect(page.locator('input[data-k=q]')).toHaveValue('');
+  await expect(page.locator('.sheet textarea')).toHaveValue('');
+  await expect(page.locator('.ed-select')).toContainText('Choose a service');
+  await expect(chip(page, 'Today')).toHaveClass(/on/);
+  await expect(chip(page, 'Tomorrow')).not.toHaveClass(/on/);
+  await expect(page.locator('.sheet .chip[data-a=d-rep].on')).toHaveText('No repeat');
+  // The other kinds of the editor draw their own booking into the same nodes.
+  await page.locator('.head-close').tap();
+  await newFor(page, 'Olga', 'Massage', 'Tomorrow');
+  await page.locator('.sheet .chip[data-a=d-time]').first().tap();
+  await save(page).tap();
+  await expect(sheet(page)).toHaveCount(0);
+  const [a] = await records<ApptRec>(page, 'appts');
+  expect(a).toMatchObject({ note: '', series: null });
+  await openAppt(page, a!.id);
+  await row(page, 'Edit').tap();
+  await expect(title(page)).toHaveText('Edit booking');
+  await expect(page.locator('input[data-k=q]')).toHaveValue('Olga Marchenko');
+  await expect(page.locator('.ed-select')).toContainText('Massage');
+  await expect(page.locator('.sheet textarea')).toHaveValue('');
+});
+
 test('the list of everybody holds the 80 latest; what lies below the panel comes once it is scrolled', async ({
   page,
 }) => {

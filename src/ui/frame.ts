@@ -341,22 +341,37 @@ function tabBar(): TemplateResult {
   </nav>`;
 }
 
+/**
+ * Sheets whose nodes are kept while they are closed and put back on the next opening, where only what
+ * changed is patched: the month sheet and the booking editor, opened far more often than the others and
+ * the costliest to build. Each has a template of its own, so each keeps its own nodes. The editor's
+ * fields all take their text from the draft whenever they are drawn, so nothing typed into an editor
+ * that was closed comes back with it.
+ */
+function keptSheet(type: string | undefined, sheet: unknown): TemplateResult | typeof nothing {
+  if (type === 'month') return html`${sheet}`;
+  if (type === 'new' || type === 'edit' || type === 'move') return html`${sheet}`;
+  return nothing;
+}
+
+/** The kind of the sheet the last overlay drew, which a sheet sliding away after a save keeps. */
+let drawnType: string | undefined;
+
 function overlay(): TemplateResult {
   const covered = !!(S.sheet || S.dialog);
   // A sheet a save closed keeps its nodes while it slides away; a sheet opened meanwhile takes its place.
   const leaving = Renderer.sheetLeaving && !covered;
   const sheet = leaving ? noChange : SheetRegistry.view(S.sheet);
-  // The month sheet opens far more often than it changes: its nodes are kept while it is closed and put
-  // back on the next opening, where only what changed is patched. It holds no fields, so nothing typed
-  // into a sheet that was closed could come back with it.
-  const month = S.sheet?.type === 'month';
+  const type = leaving ? drawnType : S.sheet?.type;
+  drawnType = type;
+  const kept = keptSheet(type, sheet);
   return html`${
       covered || leaving
         ? html`<div class="scrim ${leaving ? 'leaving' : ''}" data-a=${leaving ? 'noop' : 'close'}></div>`
         : nothing
     }
     <div class="overlay ${leaving ? 'leaving' : ''}" data-ok=${overlayKey()} ?data-leaving=${leaving}>
-      ${cache(month ? html`${sheet}` : nothing)}${month ? nothing : sheet}
+      ${cache(kept)}${kept === nothing ? sheet : nothing}
       ${
         S.dialog
           ? html`<div class="dim" data-a="noop"></div>

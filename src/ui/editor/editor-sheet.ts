@@ -294,7 +294,7 @@ function dayBlock(d: BookingDraft): TemplateResult {
       class="field ed-date"
       data-picker
       data-chg="setDate"
-      .value=${d.date}
+      .value=${live(d.date)}
       aria-label=${`${T('new.day')}: ${Dates.fmtD(d.date)}`}
     >
       <span>${Dates.fmtD(d.date)}</span>${icon('calendar')}
