@@ -61,7 +61,9 @@ test('the support text survives a toast and a redraw while it is typed', async (
 });
 
 test('an area left and shown again is up to date, and its hidden fields are never read', async ({ page }) => {
-  const noon = new Date().setHours(12, 0, 0, 0);
+  // Noon of the day the page shows, in the page's own zone: the runner's zone may be on another date.
+  await page.clock.setFixedTime(new Date('2026-06-10T10:07:00+03:00'));
+  const noon = new Date('2026-06-10T12:00:00+03:00').getTime();
   await seedState(page, { clients: CLIENTS, appts: [{ id: 'a1', clientId: 'c1', start: noon }] });
   await page.goto('/?test=1');
   const shown = page.locator('.pane:not([hidden])');
