@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { S, type BookingDraft } from '../../core/state';
+import { S, bump, type BookingDraft } from '../../core/state';
 import { clock } from '../../core/clock';
 import { Booking } from '../../booking/booking';
 import { Index } from '../../booking/index';
+import { Lookup } from '../../core/lookup';
 import { AppController } from '../../device/app-controller';
 import { ActionDispatcher } from '../dispatch';
 import { InputBinder } from '../input';
@@ -118,6 +119,20 @@ describe('a client or a service made in the editor', () => {
     expect(S.draft).toMatchObject({ clientId: c?.id, q: 'Marta Koval', phone: '' });
     expect(persist).toHaveBeenCalledTimes(1);
     expect(S.toast).toBe('“Marta Koval” added to your clients');
+  });
+
+  it('a client or a service made here leaves the booking indexes current, and both are found by id', async () => {
+    const a = appt({ start: at(12, 10) });
+    seed({ appts: [a] });
+    expect(Index.apptsOn('2026-06-12')).toEqual([a]);
+    open({ q: 'Marta Koval', newSvc: true, snName: 'Pedicure', snPrice: '450' });
+    // Saved as the app saves: the data revision moves on.
+    persist.mockImplementation(() => void bump());
+    await tap('d-savecl', {}, ['[data-dd]']);
+    await tap('d-addsvc', {}, ['[data-dd]']);
+    const [c, s] = [S.clients.at(-1)!, S.services.at(-1)!];
+    expect([Index.current(), Index.unnoticed()]).toEqual([true, false]);
+    expect([Lookup.cli(c.id)?.name, Lookup.svc(s.id).name]).toEqual(['Marta Koval', 'Pedicure']);
   });
 
   it('a name already in the list picks that client and creates nobody', async () => {

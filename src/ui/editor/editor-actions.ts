@@ -5,6 +5,7 @@ import { Fmt } from '../../core/fmt';
 import { T } from '../../core/i18n';
 import { Lookup } from '../../core/lookup';
 import { Booking, type SaveResult } from '../../booking/booking';
+import { Index } from '../../booking/index';
 import { Ledger } from '../../booking/ledger';
 import { Contacts } from '../../clients/contacts';
 import { AppController } from '../../device/app-controller';
@@ -88,6 +89,16 @@ function focusSearch(): void {
   }
 }
 
+/**
+ * Saves a new client or service made here. A new record touches no appointment: the indexes made from the
+ * book stay current, and the next draw does not go over every booking to find that nothing changed.
+ */
+function persistKept(): void {
+  const prev = S.rev;
+  AppController.persist();
+  Index.kept(prev);
+}
+
 /** The editor's own new client: chosen at once, and saved at once with the state. */
 export function addDraftClient(d: BookingDraft): { ok: boolean; text: string } {
   const name = (d.q ?? '').trim();
@@ -104,7 +115,7 @@ export function addDraftClient(d: BookingDraft): { ok: boolean; text: string } {
     d.clientId = c.id;
     d.q = c.name;
     text = T('t.clientAddedNamed', { n: c.name });
-    AppController.persist();
+    persistKept();
   }
   d.phone = '';
   d.open = '';
@@ -136,7 +147,7 @@ export function addDraftService(d: BookingDraft): { ok: boolean; text: string } 
   d.snPrice = '';
   d.open = '';
   if (!hasStart(d)) d.customTime = false;
-  AppController.persist();
+  persistKept();
   return { ok: true, text: T('t.svcAddedNamed', { n: name }) };
 }
 
