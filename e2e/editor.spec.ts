@@ -244,6 +244,12 @@ test('a weekly series of four with its preview, then cancelling the rest of it',
 
 test('warnings ask before saving; saving anyway books the day off', async ({ page }) => {
   await start(page);
+  // A save short of a client is refused with a toast, and the sheet stays.
+  await newBooking(page);
+  await save(page).tap();
+  await expect(toast(page)).toHaveText('Pick a client or enter a name');
+  await expect(title(page)).toHaveText('New booking');
+  await page.locator('.head-close').tap();
   await newFor(page, 'Iryna', 'Massage', 'Sat 13');
   // No working hours on Saturday: no window, the editor offers a typed time at the day's start.
   await expect(page.locator('input[data-tf=start]')).toHaveValue('08:00');
@@ -437,6 +443,20 @@ test('an editor opened again starts afresh: nothing typed, chosen or scrolled in
   page,
 }) => {
   await start(page);
+  await newBooking(page);
+  // A name nobody has offers a new client; a letter in its phone field is refused with a warning line.
+  await expect(page.locator('.ed-newcl')).toBeHidden();
+  await page.locator('input[data-k=q]').fill('Marta Koval');
+  await page.locator('input[data-k=qph]').pressSequentially('x');
+  await expect(page.locator('.fwarn')).toHaveCount(1);
+  await page.locator('.head-close').tap();
+  await page.locator('.dialog [data-a=dlg-no]').tap();
+  await newBooking(page);
+  await expect(page.locator('.fwarn')).toHaveCount(0);
+  // Hidden, the new-client box is not seen, and its field is neither read aloud nor reached.
+  await expect(page.locator('.ed-newcl')).toBeHidden();
+  await expect(page.getByRole('textbox', { name: 'Phone — optional' })).toHaveCount(0);
+  await page.locator('.head-close').tap();
   await newFor(page, 'Iryna', 'Brows', 'Tomorrow');
   await page.locator('.sheet textarea').fill('gel, short');
   await page.locator('.sheet .chip[data-a=d-rep][data-v=w]').tap();
