@@ -147,14 +147,20 @@ function busy(sc: Scale, it: LaneItem): TemplateResult {
  * and a positioned element each would be a layer each for the browser to lay out and paint: the labels
  * and lines stand in one flow each instead, every piece as tall as its hour, rounded as the cards are.
  */
-function hourRuns(sc: Scale): { top: string; marks: number[]; hs: string[] } {
+type HourRuns = { top: string; marks: number[]; hs: string[] };
+// The gutter and the lines of one grid read the same runs: worked out once for the scale they share.
+let lastRuns: { sc: Scale; r: HourRuns } | null = null;
+function hourRuns(sc: Scale): HourRuns {
+  if (lastRuns?.sc === sc) return lastRuns.r;
   const marks = GridLayout.hourMarks(sc);
   const ys = marks.map((m) => Math.round(GridLayout.yOf(sc, m) * 10) / 10);
   const hs = ys.map((y, i) => {
     const next = ys[i + 1];
     return next === undefined ? '' : `height:${px(next - y)}`;
   });
-  return { top: `top:${px(ys[0] ?? 0)}`, marks, hs };
+  const r = { top: `top:${px(ys[0] ?? 0)}`, marks, hs };
+  lastRuns = { sc, r };
+  return r;
 }
 
 /** Hour labels of a grid's gutter. */
