@@ -1,6 +1,6 @@
 // The booking editor: one sheet for a new booking, a move and an edit. Everything shown comes from the
 // draft; typing goes through the setters, taps through the editor's actions.
-import { html, nothing, type TemplateResult } from 'lit-html';
+import { html, nothing, render as litRender, type TemplateResult } from 'lit-html';
 import { guard } from 'lit-html/directives/guard.js';
 import { live } from 'lit-html/directives/live.js';
 import { S, TODAY, type BookingDraft, type Client, type Service } from '../../core/state';
@@ -126,6 +126,32 @@ function clientRowsOf(d: BookingDraft): readonly Client[] | null {
   if (d.open !== 'cli' || Lookup.cli(d.clientId)) return null;
   const rows = EditorModel.clientRows(d.q ?? '');
   return rows.length > 0 || S.clients.length === 0 ? rows : null;
+}
+
+/**
+ * The first letter typed is the first time the client block is drawn from a search, and the code that
+ * draws it still runs cold: on a slow phone that costs the keystroke's frame a few milliseconds. Once the
+ * sheet has slid in and nothing is typed yet, the block is drawn ahead into an element outside the page,
+ * from the list of everybody to the matches of the first letters of a client's name, so that typing finds
+ * that code warm. Nothing on screen changes and no state is touched.
+ */
+const REHEARSE_MS = 450;
+let rehearsing: BookingDraft | null = null;
+
+function rehearseSoon(d: BookingDraft): void {
+  if (rehearsing === d || d.q || d.clientId || S.clients.length === 0) return;
+  rehearsing = d;
+  setTimeout(() => {
+    const now = S.draft;
+    const el = Renderer.root?.ownerDocument.createElement('div');
+    if (!el || now !== d || d.q || d.clientId) return;
+    const name = (EditorModel.clientRows('')[0]?.name ?? '').trim().toLowerCase();
+    for (const q of ['', name.slice(0, 1), name.slice(0, 2)]) {
+      const shown = EditorModel.clientRows(q);
+      const rows = q ? shown : shown.slice(0, FIRST_ROWS);
+      litRender(clientBlock({ ...d, q, open: 'cli' }, { rows, more: rows !== shown }), el);
+    }
+  }, REHEARSE_MS);
 }
 
 function clientBlock(d: BookingDraft, list: { rows: readonly Client[]; more: boolean } | null): TemplateResult {
@@ -504,6 +530,7 @@ export const editorSheet: SheetUnit = {
     const d = S.draft;
     if (!d) return frame({ title: T(TITLE[sheet]) });
     EditorModel.warm();
+    rehearseSoon(d);
     return frame({
       title: T(TITLE[sheet]),
       cls: 'tall editor',
