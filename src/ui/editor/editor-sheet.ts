@@ -19,6 +19,8 @@ import { TimePicker } from './time-picker';
 import './editor.css';
 
 const on = (x: boolean): string => (x ? 'on' : '');
+/** Rows of a dropdown past the first screenful and a half, which lay themselves out once scrolled to. */
+const far = (i: number): string => (i >= FIRST_ROWS ? 'far' : '');
 
 function chip(label: string, a: string, v: string | null, marked: boolean, extra = ''): TemplateResult {
   return html`<button
@@ -78,8 +80,8 @@ function clientPanel(rows: readonly Client[], more: boolean): TemplateResult {
       rows.length === 0
         ? html`<p class="dd-empty">${T('cli.noMatch')}</p>`
         : rows.map(
-            (c) =>
-              html`<button class="dd-row" role="option" data-a="d-client" data-id=${c.id}>
+            (c, i) =>
+              html`<button class="dd-row ${far(i)}" role="option" data-a="d-client" data-id=${c.id}>
                 ${avatar(c.name)}
                 <span class="row-text">
                   <span class="row-title">${c.name}</span>
@@ -221,13 +223,13 @@ function servicePanel(d: BookingDraft): TemplateResult {
       ${newServiceRow()}
     </div>`;
   return html`<div class="dd-panel" role="listbox">
-    ${EditorModel.serviceRows(d.clientId).map(({ s, usual }) => {
+    ${EditorModel.serviceRows(d.clientId).map(({ s, usual }, i) => {
       const sub = [Dates.durText(s.dur)];
       if (S.settings.cats && s.cat) sub.push(s.cat);
       if (usual) sub.push(T('new.usualFor'));
       const chosen = s.id === d.serviceId;
       return html`<button
-        class="dd-row ${on(chosen)} ${s.active ? '' : 'inactive'}"
+        class="dd-row ${on(chosen)} ${s.active ? '' : 'inactive'} ${far(i)}"
         role="option"
         aria-selected=${chosen ? 'true' : 'false'}
         data-a="d-svc"
