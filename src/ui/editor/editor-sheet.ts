@@ -120,7 +120,11 @@ Renderer.onDrawn(() => {
 function clientPanelRows(d: BookingDraft): { rows: readonly Client[]; more: boolean } | null {
   const shown = clientRowsOf(d);
   if (!shown || (d.q ?? '').trim()) wholeList = false;
-  if (!shown || wholeList || shown.length <= FIRST_ROWS) return shown && { rows: shown, more: false };
+  return shown && heldBack(shown, wholeList);
+}
+
+function heldBack(shown: readonly Client[], whole: boolean): { rows: readonly Client[]; more: boolean } {
+  if (whole || shown.length <= FIRST_ROWS) return { rows: shown, more: false };
   return { rows: shown.slice(0, FIRST_ROWS), more: true };
 }
 
@@ -144,15 +148,12 @@ function rehearseSoon(d: BookingDraft): void {
   if (rehearsing === d || d.q || d.clientId || S.clients.length === 0) return;
   rehearsing = d;
   setTimeout(() => {
-    const now = S.draft;
     const el = Renderer.root?.ownerDocument.createElement('div');
-    if (!el || now !== d || d.q || d.clientId) return;
+    if (!el || S.draft !== d || d.q || d.clientId) return;
     const name = (EditorModel.clientRows('')[0]?.name ?? '').trim().toLowerCase();
-    for (const q of ['', name.slice(0, 1), name.slice(0, 2)]) {
-      const shown = EditorModel.clientRows(q);
-      const rows = q ? shown : shown.slice(0, FIRST_ROWS);
-      litRender(clientBlock({ ...d, q, open: 'cli' }, { rows, more: rows !== shown }), el);
-    }
+    // The panel's own choice of rows is left alone: it remembers whether the list was scrolled.
+    for (const q of ['', name.slice(0, 1), name.slice(0, 2)])
+      litRender(clientBlock({ ...d, q, open: 'cli' }, heldBack(EditorModel.clientRows(q), false)), el);
   }, REHEARSE_MS);
 }
 
