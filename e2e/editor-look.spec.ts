@@ -119,7 +119,7 @@ async function shot(page: Page, name: string, theme: string): Promise<void> {
 }
 
 async function bottom(page: Page): Promise<void> {
-  await page.locator('.sheet-body').evaluate((el) => (el.scrollTop = el.scrollHeight));
+  await page.locator('.sheet-body:visible').evaluate((el) => (el.scrollTop = el.scrollHeight));
 }
 
 async function openAppt(page: Page, id: string): Promise<void> {
@@ -135,7 +135,7 @@ for (const theme of ['light', 'dark'] as const) {
     await seedState(page, { ...SEED, theme, settings: { cats: true } });
     await page.goto('/');
     await page.locator('.tab.book').tap();
-    await expect(page.locator('.sheet')).toBeVisible();
+    await expect(page.locator('.sheet:visible')).toBeVisible();
     await shot(page, 'new', theme);
     await page.locator('input[data-k=q]').tap();
     await shot(page, 'new-clients', theme);
@@ -143,11 +143,11 @@ for (const theme of ['light', 'dark'] as const) {
     await page.locator('.ed-select').tap();
     await shot(page, 'new-services', theme);
     await page.locator('.dd-row[data-a=d-svc]', { hasText: 'Massage' }).tap();
-    await page.locator('.sheet .chip', { hasText: 'Weekly' }).tap();
+    await page.locator('.sheet .chip:visible', { hasText: 'Weekly' }).tap();
     await bottom(page);
     await shot(page, 'new-repeat', theme);
-    await page.locator('.sheet .chip', { hasText: 'Custom' }).tap();
-    await page.locator('.sheet .chip', { hasText: 'Another time' }).tap();
+    await page.locator('.sheet .chip:visible', { hasText: 'Custom' }).tap();
+    await page.locator('.sheet .chip:visible', { hasText: 'Another time' }).tap();
     await bottom(page);
     await shot(page, 'new-custom', theme);
     await page.locator('[data-a=d-clear]').tap();
@@ -155,12 +155,12 @@ for (const theme of ['light', 'dark'] as const) {
     await page.locator('.ed-select').tap();
     await page.locator('[data-a=d-newsvc]').tap();
     await shot(page, 'new-inline', theme);
-    await page.locator('.sheet .chip', { hasText: 'Sat 13' }).tap();
-    await page.locator('.head-close').tap();
+    await page.locator('.sheet .chip:visible', { hasText: 'Sat 13' }).tap();
+    await page.locator('.head-close:visible').tap();
     await shot(page, 'draft-dialog', theme);
     await page.locator('.dialog [data-a=dlg-no]').tap();
     await page.locator('.tab.book').tap();
-    await page.locator('.sheet .chip', { hasText: 'Paste a message' }).tap();
+    await page.locator('.sheet .chip:visible', { hasText: 'Paste a message' }).tap();
     await page
       .locator('textarea[data-k=paste]')
       .fill('Hi! Olga 0501234567. Can I come for a massage or brows on 12.06 or 13.06 at 10:00? If not, next week');
@@ -170,46 +170,46 @@ for (const theme of ['light', 'dark'] as const) {
     await shot(page, 'paste-bottom', theme);
     await page.locator('.head-back').tap();
     await page.locator('input[data-k=q]').fill('x');
-    await page.locator('.head-close').tap();
+    await page.locator('.head-close:visible').tap();
     await shot(page, 'draft-dialog', theme);
     await page.locator('.dialog [data-a=dlg-no]').tap();
 
     await openAppt(page, 'a1');
     await shot(page, 'amenu', theme);
-    await page.locator('.sheet .card-row', { hasText: 'Booking details' }).tap();
+    await page.locator('.sheet .card-row:visible', { hasText: 'Booking details' }).tap();
     await shot(page, 'appt', theme);
-    await page.locator('.sheet .card-row, .sheet .chip', { hasText: 'Edit' }).first().tap();
+    await page.locator('.sheet .card-row:visible, .sheet .chip:visible', { hasText: 'Edit' }).first().tap();
     await shot(page, 'edit', theme);
     await bottom(page);
     await shot(page, 'edit-bottom', theme);
-    await page.locator('.head-close').tap();
+    await page.locator('.head-close:visible').tap();
 
     await openAppt(page, 'a2');
     await shot(page, 'amenu-done', theme);
-    await page.locator('.sheet .card-row', { hasText: 'Booking details' }).tap();
+    await page.locator('.sheet .card-row:visible', { hasText: 'Booking details' }).tap();
     await shot(page, 'appt-done', theme);
     await bottom(page);
     await shot(page, 'appt-done-bottom', theme);
-    await page.locator('.sheet .chip', { hasText: 'Partial payment' }).tap();
+    await page.locator('.sheet .chip:visible', { hasText: 'Partial payment' }).tap();
     await page.locator('input[data-k=payamt]').fill('500');
     await shot(page, 'pay', theme);
-    await page.locator('.sheet .chip', { hasText: 'From balance' }).tap();
+    await page.locator('.sheet .chip:visible', { hasText: 'From balance' }).tap();
     await shot(page, 'pay-balance', theme);
-    await page.locator('.sheet .chip', { hasText: 'Record a refund' }).tap();
+    await page.locator('.sheet .chip:visible', { hasText: 'Record a refund' }).tap();
     await shot(page, 'refund', theme);
     await page.locator('.head-back').tap();
-    await page.locator('.sheet .chip', { hasText: 'Change the discount' }).tap();
-    await page.locator('.sheet .chip', { hasText: 'As a percentage' }).tap();
+    await page.locator('.sheet .chip:visible', { hasText: 'Change the discount' }).tap();
+    await page.locator('.sheet .chip:visible', { hasText: 'As a percentage' }).tap();
     await page.locator('input[data-k=discv]').fill('15');
     await shot(page, 'disc', theme);
     await page.locator('.head-back').tap();
     await page.locator('.head-back').tap();
-    await page.locator('.head-close').tap();
+    await page.locator('.head-close:visible').tap();
 
     await openAppt(page, 'a1');
-    await page.locator('.sheet .card-row', { hasText: 'Take deposit' }).tap();
+    await page.locator('.sheet .card-row:visible', { hasText: 'Take deposit' }).tap();
     await openAppt(page, 'a1');
-    await page.locator('.sheet .card-row', { hasText: 'No-show' }).first().tap();
+    await page.locator('.sheet .card-row:visible', { hasText: 'No-show' }).first().tap();
     await shot(page, 'noshow-dialog', theme);
   });
 }

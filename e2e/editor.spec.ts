@@ -47,16 +47,19 @@ function records<T>(page: Page, list: string): Promise<T[]> {
   ) as Promise<T[]>;
 }
 
-const sheet = (page: Page) => page.locator('.sheet');
-const title = (page: Page) => page.locator('.sheet-title');
+// The sheet on screen: a closed booking editor stays in the page, hidden, for its next opening.
+const sheet = (page: Page) => page.locator('.sheet:visible');
+const title = (page: Page) => page.locator('.sheet-title:visible');
 const toast = (page: Page) => page.locator('.toast');
-const save = (page: Page) => page.locator('.sheet-foot .btn.primary');
-const chip = (page: Page, text: string | RegExp) => page.locator('.sheet .chip', { hasText: text });
+const save = (page: Page) => page.locator('.sheet-foot .btn.primary:visible');
+const chip = (page: Page, text: string | RegExp) => page.locator('.sheet .chip:visible', { hasText: text });
 /** A menu row by its title: the whole title when exact, else any part of it. */
 const row = (page: Page, text: string, exact = true) =>
   exact
-    ? page.locator('.sheet .card-row, .sheet .dd-row').filter({ has: page.getByText(text, { exact: true }) })
-    : page.locator('.sheet .card-row, .sheet .dd-row', { hasText: text });
+    ? page
+        .locator('.sheet .card-row:visible, .sheet .dd-row:visible')
+        .filter({ has: page.getByText(text, { exact: true }) })
+    : page.locator('.sheet .card-row:visible, .sheet .dd-row:visible', { hasText: text });
 
 /** Opens the appointment menu of a booking, as a tap on its card does. */
 async function openAppt(page: Page, id: string): Promise<void> {
@@ -249,7 +252,7 @@ test('warnings ask before saving; saving anyway books the day off', async ({ pag
   await save(page).tap();
   await expect(toast(page)).toHaveText('Pick a client or enter a name');
   await expect(title(page)).toHaveText('New booking');
-  await page.locator('.head-close').tap();
+  await page.locator('.head-close:visible').tap();
   await newFor(page, 'Iryna', 'Massage', 'Sat 13');
   // No working hours on Saturday: no window, the editor offers a typed time at the day's start.
   await expect(page.locator('input[data-tf=start]')).toHaveValue('08:00');
@@ -328,11 +331,11 @@ test('a saved booking’s sheet slides away over the day it went to and takes no
       await page.locator('input[data-k=q]').tap();
       await page.locator('.dd-row[data-a=d-client]', { hasText: 'Olena' }).tap();
       await expect(page.locator('.ed-chosen')).toContainText('Olena Shevchenko');
-      await page.locator('.head-close').tap();
+      await page.locator('.head-close:visible').tap();
       await page.locator('.dialog [data-a=dlg-no]').tap();
     } else {
       await expect(page.locator('.sheet [data-swipe=month]')).toBeVisible();
-      await page.locator('.head-close').tap();
+      await page.locator('.head-close:visible').tap();
     }
     await expect(sheet(page)).toHaveCount(0);
   }
@@ -425,14 +428,14 @@ test('the dropdown rule: a tap outside only closes it; the draft dialog keeps or
   await expect(chip(page, 'Tomorrow')).toHaveClass(/on/);
 
   await page.locator('input[data-k=q]').fill('Nadia');
-  await page.locator('.head-close').tap();
+  await page.locator('.head-close:visible').tap();
   await expect(page.locator('.dialog .dlg-title')).toHaveText('The form has content');
   await page.locator('.dialog [data-a=dlg-yes]').tap();
   await expect(toast(page)).toHaveText('Draft saved — it opens next time you book');
   await newBooking(page);
   await expect(page.locator('input[data-k=q]')).toHaveValue('Nadia');
   await expect(toast(page)).toHaveText('Unsaved draft restored');
-  await page.locator('.head-close').tap();
+  await page.locator('.head-close:visible').tap();
   await page.locator('.dialog [data-a=dlg-no]').tap();
   await expect(sheet(page)).toHaveCount(0);
   await newBooking(page);
@@ -449,21 +452,21 @@ test('an editor opened again starts afresh: nothing typed, chosen or scrolled in
   await page.locator('input[data-k=q]').fill('Marta Koval');
   await page.locator('input[data-k=qph]').pressSequentially('x');
   await expect(page.locator('.fwarn')).toHaveCount(1);
-  await page.locator('.head-close').tap();
+  await page.locator('.head-close:visible').tap();
   await page.locator('.dialog [data-a=dlg-no]').tap();
   await newBooking(page);
   await expect(page.locator('.fwarn')).toHaveCount(0);
   // Hidden, the new-client box is not seen, and its field is neither read aloud nor reached.
   await expect(page.locator('.ed-newcl')).toBeHidden();
   await expect(page.getByRole('textbox', { name: 'Phone — optional' })).toHaveCount(0);
-  await page.locator('.head-close').tap();
+  await page.locator('.head-close:visible').tap();
   await newFor(page, 'Iryna', 'Brows', 'Tomorrow');
   await page.locator('.sheet textarea').fill('gel, short');
   await page.locator('.sheet .chip[data-a=d-rep][data-v=w]').tap();
   const body = page.locator('.sheet-body');
   await body.evaluate((el) => (el.scrollTop = el.scrollHeight));
   await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
-  await page.locator('.head-close').tap();
+  await page.locator('.head-close:visible').tap();
   await page.locator('.dialog [data-a=dlg-no]').tap();
   await expect(sheet(page)).toHaveCount(0);
   await newBooking(page);
@@ -475,7 +478,7 @@ test('an editor opened again starts afresh: nothing typed, chosen or scrolled in
   await expect(chip(page, 'Tomorrow')).not.toHaveClass(/on/);
   await expect(page.locator('.sheet .chip[data-a=d-rep].on')).toHaveText('No repeat');
   // The other kinds of the editor draw their own booking into the same nodes.
-  await page.locator('.head-close').tap();
+  await page.locator('.head-close:visible').tap();
   await newFor(page, 'Olga', 'Massage', 'Tomorrow');
   await page.locator('.sheet .chip[data-a=d-time]').first().tap();
   await save(page).tap();
@@ -488,6 +491,47 @@ test('an editor opened again starts afresh: nothing typed, chosen or scrolled in
   await expect(page.locator('input[data-k=q]')).toHaveValue('Olga Marchenko');
   await expect(page.locator('.ed-select')).toContainText('Massage');
   await expect(page.locator('.sheet textarea')).toHaveValue('');
+});
+
+test('a closed editor stays in the page unseen: no tap, focus or screen reader finds it, and it slides in at each opening', async ({
+  page,
+}) => {
+  await start(page);
+  await newBooking(page);
+  const field = page.locator('input[data-k=q]');
+  await field.tap();
+  await expect(field).toBeFocused();
+  const box = (await field.boundingBox())!;
+  // The first tap outside the open list of clients only closes it.
+  await page.locator('.head-close:visible').tap({ force: true });
+  await expect(page.locator('.dd-panel')).toHaveCount(0);
+  await expect(field).toBeFocused();
+  await page.locator('.head-close:visible').tap();
+  await expect(sheet(page)).toHaveCount(0);
+  // Its nodes are there for the next opening, and nothing else knows of them.
+  await expect(page.locator('.kept-sheet[hidden] .sheet')).toHaveCount(1);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(page.getByRole('searchbox')).toHaveCount(0);
+  const kept = (js: string) => page.evaluate(js) as Promise<boolean>;
+  expect(await kept(`!!document.activeElement?.closest('.kept-sheet')`)).toBe(false);
+  const under = `!!document.elementFromPoint(${box.x + box.width / 2}, ${box.y + box.height / 2})?.closest('.kept-sheet')`;
+  expect(await kept(under)).toBe(false);
+  await page.evaluate(() => document.querySelector<HTMLInputElement>('input[data-k=q]')!.focus());
+  expect(await kept(`document.activeElement === document.querySelector('input[data-k=q]')`)).toBe(false);
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Tab');
+  expect(await kept(`!!document.activeElement?.closest('.kept-sheet')`)).toBe(false);
+  // Every opening slides the sheet in, the same nodes each time.
+  for (let i = 0; i < 2; i++) {
+    await page.locator('.tab.book').tap();
+    await expect(sheet(page)).toBeVisible();
+    expect(await kept(`document.querySelector('.kept-sheet').getAnimations().length > 0`)).toBe(true);
+    await expect(title(page)).toHaveText('New booking');
+    await expect(page.getByRole('dialog')).toHaveCount(1);
+    await page.waitForTimeout(400);
+    await page.locator('.head-close:visible').tap();
+    await expect(sheet(page)).toHaveCount(0);
+  }
 });
 
 test('the list of everybody holds the 80 latest; what lies below the panel comes once it is scrolled', async ({
@@ -541,7 +585,7 @@ test('the compact time control steps within the day; the wheel rolls over to the
   await expect(field).toHaveValue('00:00');
 
   // The wheel, chosen in the settings.
-  await page.locator('.head-close').tap();
+  await page.locator('.head-close:visible').tap();
   await start(page, { settings: { timePicker: 'wheel' } });
   await newBooking(page);
   await chip(page, 'Another time').tap();

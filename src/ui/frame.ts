@@ -342,16 +342,33 @@ function tabBar(): TemplateResult {
 }
 
 /**
- * Sheets whose nodes are kept while they are closed and put back on the next opening, where only what
- * changed is patched: the month sheet and the booking editor, opened far more often than the others and
- * the costliest to build. Each has a template of its own, so each keeps its own nodes. The editor's
- * fields all take their text from the draft whenever they are drawn, so nothing typed into an editor
- * that was closed comes back with it.
+ * The month sheet keeps its nodes while it is closed and gets them back on the next opening, where only
+ * what changed is patched: it has a template of its own so that it keeps its own nodes.
  */
 function keptSheet(type: string | undefined, sheet: unknown): TemplateResult | typeof nothing {
-  if (type === 'month') return html`${sheet}`;
-  if (type === 'new' || type === 'edit' || type === 'move') return html`${sheet}`;
-  return nothing;
+  return type === 'month' ? html`${sheet}` : nothing;
+}
+
+const isEditor = (type: string | undefined): boolean => type === 'new' || type === 'edit' || type === 'move';
+
+/**
+ * The booking editor, the sheet opened most often, stays where it is once drawn: closed, it is hidden
+ * with its layout kept, so the next opening patches what changed and lays out only that, instead of
+ * styling and laying out the whole sheet again inside the tap. Hidden, it takes no room, no tap and no
+ * focus (a field focused in it loses the focus) and is not read aloud; the binder, the renderer and the
+ * wheels leave its fields alone. Its fields all take their text from the draft whenever they are drawn,
+ * so nothing typed into an editor that was closed comes back with it.
+ */
+let editorDrawn = false;
+
+function editorSlot(type: string | undefined, sheet: unknown): TemplateResult | typeof nothing {
+  const shown = isEditor(type);
+  if (shown) editorDrawn = true;
+  if (!editorDrawn) return nothing;
+  // Hidden, the place has no animation: shown again, it slides in anew.
+  return html`<div class="kept-sheet ${shown ? 'in' : ''}" ?hidden=${!shown} aria-hidden=${shown ? nothing : 'true'}>
+    ${shown ? sheet : noChange}
+  </div>`;
 }
 
 /** The kind of the sheet the last overlay drew, which a sheet sliding away after a save keeps. */
@@ -371,7 +388,7 @@ function overlay(): TemplateResult {
         : nothing
     }
     <div class="overlay ${leaving ? 'leaving' : ''}" data-ok=${overlayKey()} ?data-leaving=${leaving}>
-      ${cache(kept)}${kept === nothing ? sheet : nothing}
+      ${editorSlot(type, sheet)}${cache(kept)}${kept === nothing && !isEditor(type) ? sheet : nothing}
       ${
         S.dialog
           ? html`<div class="dim" data-a="noop"></div>

@@ -4,7 +4,7 @@ import { S } from '../core/state';
 import { clock } from '../core/clock';
 import { Fmt } from '../core/fmt';
 import { T } from '../core/i18n';
-import { Renderer } from './render';
+import { KEPT_UNSEEN, Renderer } from './render';
 
 export type InputKind = 'phone' | 'int' | 'dec';
 /** What a warning is about: a refused character of a kind, or a second decimal separator. */
@@ -76,9 +76,9 @@ function errText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
-/** A field of an area kept aside while another is shown, or of a sheet closed and sliding away. */
+/** A field of an area kept aside while another is shown, of a closed sheet kept hidden, or of one sliding away. */
 export function inHiddenPane(el: Field): boolean {
-  return !!el.closest('[data-pane][hidden],[data-leaving]');
+  return !!el.closest(KEPT_UNSEEN);
 }
 
 function hiddenField(el: Field): boolean {
@@ -331,7 +331,10 @@ export const InputBinder = {
   /** One warning line after the row of each warned field still on screen; gone fields lose theirs. */
   paintWarns(): void {
     if (!root || warns.size === 0) return;
-    const fields = [...root.querySelectorAll('[data-in],[data-chg]')] as (Field & HTMLElement)[];
+    // A closed sheet kept hidden takes its warnings away with it: they do not come back at its next opening.
+    const fields = ([...root.querySelectorAll('[data-in],[data-chg]')] as (Field & HTMLElement)[]).filter(
+      (el) => !el.closest('.kept-sheet[hidden]'),
+    );
     for (const [key, w] of [...warns]) {
       const f = fields.find((el) => InputBinder.warnKey(el) === key);
       if (!f) {

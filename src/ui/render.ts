@@ -120,23 +120,47 @@ export function overlayKey(): string {
  */
 let sheetScroll: { el: EventTarget | null; y: number } = { el: null, y: 0 };
 
+/** Where each sheet body last scrolled to, read as it scrolled: a kept sheet's body keeps its position. */
+const sheetScrolls = new WeakMap<EventTarget, number>();
+
 function noteScroll(ev: Event): void {
   const t = ev.target as HTMLElement | null;
-  if (t?.dataset?.scroll === 'sheet') sheetScroll = { el: t, y: t.scrollTop };
+  if (t?.dataset?.scroll !== 'sheet') return;
+  sheetScroll = { el: t, y: t.scrollTop };
+  sheetScrolls.set(t, sheetScroll.y);
+}
+
+/**
+ * A sheet kept hidden while closed comes back with the body it had, scrolled where it was left: shown
+ * again, it starts at the top like any sheet opened anew. Its position is known from its scroll events,
+ * so nothing is read from a body that was hidden.
+ */
+function topOfShownAgain(sb: HTMLElement, sheet0: HTMLElement | null, sameSheet: boolean): void {
+  if (sb === sheet0 || sameSheet || !sheetScrolls.get(sb)) return;
+  sheetScrolls.set(sb, 0);
+  sb.scrollTop = 0;
 }
 
 function mainBody(): HTMLElement | null {
   return root?.querySelector<HTMLElement>('[data-scroll="main"]') ?? null;
 }
 
+/**
+ * Where nodes are kept unseen: an area not shown, a closed sheet kept for its next opening, a sheet that
+ * a save closed, sliding away. Reading a position in a hidden one would lay it out for nothing.
+ */
+export const KEPT_UNSEEN = '[data-pane][hidden],.kept-sheet[hidden],[data-leaving]';
+
 function sheetBody(): HTMLElement | null {
-  return root?.querySelector<HTMLElement>('[data-scroll="sheet"]') ?? null;
+  for (const el of root?.querySelectorAll<HTMLElement>('[data-scroll="sheet"]') ?? [])
+    if (!el.closest('.kept-sheet[hidden]')) return el;
+  return null;
 }
 
 function fieldByKey(key: string): HTMLElement | null {
   if (!root) return null;
   for (const el of root.querySelectorAll<HTMLElement>('[data-k]'))
-    if (el.dataset.k === key && !el.closest('[data-pane][hidden],[data-leaving]')) return el;
+    if (el.dataset.k === key && !el.closest(KEPT_UNSEEN)) return el;
   return null;
 }
 
@@ -357,6 +381,7 @@ export const Renderer = {
       const sb = sheetBody();
       if (sb && sb === sheet0 && !sameSheet && sheetY !== 0) sb.scrollTop = 0;
       else if (sb && sb !== sheet0 && sameSheet && sheetY !== 0) sb.scrollTop = sheetY;
+      else if (sb) topOfShownAgain(sb, sheet0, sameSheet);
       restoreFocus(f);
     }
     remember();
@@ -395,6 +420,7 @@ export const Renderer = {
       // Another sheet in the same body starts at the top; it is laid out anew anyway.
       if (sb && sb === sheet0 && !sameSheet && sb.scrollTop !== 0) sb.scrollTop = 0;
       else if (sb && sb !== sheet0 && sameSheet && sheetY !== 0) sb.scrollTop = sheetY;
+      else if (sb) topOfShownAgain(sb, sheet0, sameSheet);
       restoreFocus(f);
       remember();
     } finally {

@@ -9,7 +9,7 @@ import { T } from '../../core/i18n';
 import { Booking } from '../../booking/booking';
 import { DONE, type HandlerGroup } from '../dispatch';
 import { InputBinder } from '../input';
-import { Renderer } from '../render';
+import { KEPT_UNSEEN, Renderer } from '../render';
 
 export const HOURS: readonly number[] = Array.from({ length: 24 }, (_, i) => i);
 export const MINS: readonly number[] = Array.from({ length: 12 }, (_, i) => i * 5);
@@ -225,7 +225,8 @@ export const Wheels = {
       boundRoot = root;
     }
     for (const el of root.querySelectorAll<HTMLElement>('[data-wheel]')) {
-      if (settling.has(el)) continue;
+      // A wheel kept unseen stands where it was; reading where it stands would lay its sheet out.
+      if (settling.has(el) || el.closest(KEPT_UNSEEN)) continue;
       const index = Number(el.dataset.index);
       highlight(el, index);
       if (Math.round(el.scrollTop / WITEM) === index && el.scrollTop % WITEM === 0) continue;
