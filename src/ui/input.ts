@@ -4,7 +4,7 @@ import { S } from '../core/state';
 import { clock } from '../core/clock';
 import { Fmt } from '../core/fmt';
 import { T } from '../core/i18n';
-import { KEPT_UNSEEN, Renderer } from './render';
+import { HIDDEN_SHEET, KEPT_UNSEEN, Renderer } from './render';
 
 export type InputKind = 'phone' | 'int' | 'dec';
 /** What a warning is about: a refused character of a kind, or a second decimal separator. */
@@ -333,7 +333,7 @@ export const InputBinder = {
     if (!root || warns.size === 0) return;
     // A closed sheet kept hidden takes its warnings away with it: they do not come back at its next opening.
     const fields = ([...root.querySelectorAll('[data-in],[data-chg]')] as (Field & HTMLElement)[]).filter(
-      (el) => !el.closest('.kept-sheet[hidden]'),
+      (el) => !el.closest(HIDDEN_SHEET),
     );
     for (const [key, w] of [...warns]) {
       const f = fields.find((el) => InputBinder.warnKey(el) === key);

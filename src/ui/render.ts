@@ -145,15 +145,17 @@ function mainBody(): HTMLElement | null {
   return root?.querySelector<HTMLElement>('[data-scroll="main"]') ?? null;
 }
 
+/** A closed sheet kept hidden for its next opening. */
+export const HIDDEN_SHEET = '.kept-sheet[hidden]';
 /**
  * Where nodes are kept unseen: an area not shown, a closed sheet kept for its next opening, a sheet that
  * a save closed, sliding away. Reading a position in a hidden one would lay it out for nothing.
  */
-export const KEPT_UNSEEN = '[data-pane][hidden],.kept-sheet[hidden],[data-leaving]';
+export const KEPT_UNSEEN = `[data-pane][hidden],${HIDDEN_SHEET},[data-leaving]`;
 
 function sheetBody(): HTMLElement | null {
   for (const el of root?.querySelectorAll<HTMLElement>('[data-scroll="sheet"]') ?? [])
-    if (!el.closest('.kept-sheet[hidden]')) return el;
+    if (!el.closest(HIDDEN_SHEET)) return el;
   return null;
 }
 
