@@ -16,6 +16,7 @@ import { Index } from '../booking/index';
 import { Onboarding } from '../device/screens/onboarding';
 import { AreaRegistry } from './areas';
 import { Dialogs } from './dialogs';
+import { editorSheet } from './editor/editor-sheet';
 import { icon, type IconName } from './icons';
 import { overlayKey, Renderer } from './render';
 import { SheetRegistry } from './sheets';
@@ -349,7 +350,7 @@ function keptSheet(type: string | undefined, sheet: unknown): TemplateResult | t
   return type === 'month' ? html`${sheet}` : nothing;
 }
 
-const isEditor = (type: string | undefined): boolean => type === 'new' || type === 'edit' || type === 'move';
+const isEditor = (type: string | undefined): boolean => !!type && editorSheet.types.includes(type);
 
 /**
  * The booking editor, the sheet opened most often, stays where it is once drawn: closed, it is hidden

@@ -115,19 +115,15 @@ export function overlayKey(): string {
 }
 
 /**
- * The sheet body's position as it last scrolled. A live patch follows a keystroke, whose field left the
- * layout dirty: reading the position there would lay the page out before the patch, and again after it.
+ * Where each sheet body last scrolled to, noted as it scrolled. A live patch follows a keystroke, whose
+ * field left the layout dirty: reading the position there would lay the page out before the patch, and
+ * again after it. A kept sheet's body keeps its position while hidden.
  */
-let sheetScroll: { el: EventTarget | null; y: number } = { el: null, y: 0 };
-
-/** Where each sheet body last scrolled to, read as it scrolled: a kept sheet's body keeps its position. */
 const sheetScrolls = new WeakMap<EventTarget, number>();
 
 function noteScroll(ev: Event): void {
   const t = ev.target as HTMLElement | null;
-  if (t?.dataset?.scroll !== 'sheet') return;
-  sheetScroll = { el: t, y: t.scrollTop };
-  sheetScrolls.set(t, sheetScroll.y);
+  if (t?.dataset?.scroll === 'sheet') sheetScrolls.set(t, t.scrollTop);
 }
 
 /**
@@ -289,7 +285,6 @@ export const Renderer = {
   mount(el: HTMLElement | null): void {
     if (el !== root) {
       lastDrawOk = false;
-      sheetScroll = { el: null, y: 0 };
       el?.addEventListener?.('scroll', noteScroll, { capture: true, passive: true });
     }
     root = el;
@@ -410,7 +405,7 @@ export const Renderer = {
     if (opts.held() && !force) return;
     const f = Renderer.focused();
     const sheet0 = sheetBody();
-    const sheetY = sheet0 && sheetScroll.el === sheet0 ? sheetScroll.y : 0;
+    const sheetY = (sheet0 && sheetScrolls.get(sheet0)) || 0;
     const sameSheet = !!S.sheet && S.sheet.type === memory.lastSheet;
     opts.beforeDraw();
     try {
