@@ -455,7 +455,8 @@ test('an editor opened again starts afresh: nothing typed, chosen or scrolled in
   await page.locator('.head-close:visible').tap();
   await page.locator('.dialog [data-a=dlg-no]').tap();
   await newBooking(page);
-  await expect(page.locator('.fwarn')).toHaveCount(0);
+  // Counted at once: the warning would end by itself after a few seconds anyway.
+  expect(await page.locator('.fwarn').count()).toBe(0);
   // Hidden, the new-client box is not seen, and its field is neither read aloud nor reached.
   await expect(page.locator('.ed-newcl')).toBeHidden();
   await expect(page.getByRole('textbox', { name: 'Phone — optional' })).toHaveCount(0);
