@@ -53,3 +53,34 @@ test('the title of every area shows whole, on one line, beside the icons, in eve
   await page.locator('.appbar [data-v=dismissall]').tap();
   await expect(page.locator('.dialog')).toBeVisible();
 });
+
+test('a message is read out from a status place that waits in the page, unseen and out of the way', async ({
+  page,
+}) => {
+  await seedState(page, { lang: 'en' });
+  await open(page);
+  const status = page.getByRole('status');
+  await expect(status).toHaveCount(1);
+  await expect(status).toHaveText(/^\s*$/);
+  const size = async () => (await status.boundingBox()) ?? { width: 0, height: 0 };
+  expect(await size()).toMatchObject({ width: 1, height: 1 });
+  await addControl(page, '.appbar', { a: 'supsend' });
+  await page.locator('[data-test-control]').tap();
+  await expect(status).toHaveText('Please describe what happened');
+  await expect(page.locator('.toast')).toBeVisible();
+  expect((await size()).width).toBeGreaterThan(200);
+  // The place keeps the toast's lettering, looked up before any message came.
+  const font = (sel: string) => page.locator(sel).evaluate((el) => getComputedStyle(el).font);
+  const shown = await font('.toast');
+  await expect(page.locator('.toast')).toHaveCount(0, { timeout: 4000 });
+  await expect(status).toHaveText(/^\s*$/);
+  expect(await size()).toMatchObject({ width: 1, height: 1 });
+  expect(await font('.toast-place')).toBe(shown);
+  // Blank and clipped, it takes no tap: a tap where it stands lands on the page beneath.
+  const hit = await status.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const under = el.ownerDocument.elementFromPoint(r.x + 0.5, r.y + 0.5);
+    return !!under && under !== el && !el.contains(under);
+  });
+  expect(hit).toBe(true);
+});

@@ -396,12 +396,20 @@ function overlay(): TemplateResult {
               <div class="dialog-wrap">${Dialogs.dialogHTML(S.dialog)}</div>`
           : nothing
       }
-      ${
-        S.toast
-          ? html`<div class="toast ${S.sheet ? 'top' : ''}" role="status" aria-live="polite">${S.toast}</div>`
-          : nothing
-      }
+      ${toastPlace()}
     </div>`;
+}
+
+/**
+ * The toast's place stays in the page, unseen and blank while no message shows. A live region that is
+ * there before its message is read out more surely than one added with it; and the lettering of toasts
+ * is looked up at the first draw, not within the first tap that shows one (a save), where the lookup
+ * waits on the system's font service.
+ */
+function toastPlace(): TemplateResult {
+  const text = S.toast;
+  const cls = text ? `toast ${S.sheet ? 'top' : ''}` : 'toast-place';
+  return html`<div class=${cls} role="status" aria-live="polite">${text ?? '\u00a0'}</div>`;
 }
 
 /**
