@@ -517,7 +517,9 @@ function body(d: BookingDraft, sheet: EditorSheet): TemplateResult {
     ${sheet === 'new' ? html`<button class="chip paste-chip" data-a="paste">${icon('doc')}${T('new.paste')}</button>` : nothing}
     <h3 class="ed-label">${T('new.client')}</h3>
     ${sheet === 'move' ? keptClient(d) : clientBlock(d, rows)}
-    ${guard([restKey(d, sheet, wins)], () => rest(d, sheet, wins))}`;
+    <div class="ed-rest ${d.open === 'svc' ? 'dd-open' : ''}">
+      ${guard([restKey(d, sheet, wins)], () => rest(d, sheet, wins))}
+    </div>`;
 }
 
 const TITLE: Readonly<Record<EditorSheet, string>> = {
