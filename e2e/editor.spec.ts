@@ -415,6 +415,37 @@ test('a booking saved late on a busy day is on the screen after the save, on the
   }
 });
 
+test('a letter typed in the client search redraws all it changes: the main button, the list, the new-client box', async ({
+  page,
+}) => {
+  await start(page);
+  await newBooking(page);
+  await pickService(page, 'Brows');
+  await chip(page, '10:15').tap();
+  await expect(save(page)).toHaveText('Save booking');
+  const q = page.locator('input[data-k=q]');
+  await q.tap();
+  await expect(page.locator('.dd-panel .dd-row')).toHaveCount(3);
+  // The first letter names somebody to book: the button shows the time it will save.
+  await page.keyboard.type('l');
+  await expect(save(page)).toHaveText('Save · 10:15–11:00');
+  await expect(page.locator('.dd-panel .dd-row')).toHaveCount(2);
+  await expect(page.locator('.ed-newcl-q')).toHaveText('No such client — create “l”?');
+  await expect(q).toBeFocused();
+  // Nobody matches: the list and the layer that closes it go, the box stays.
+  await page.keyboard.type('x');
+  await expect(page.locator('.dd-panel')).toHaveCount(0);
+  await expect(page.locator('.dd-back')).toHaveCount(0);
+  await expect(page.locator('.ed-newcl-q')).toHaveText('No such client — create “lx”?');
+  await page.keyboard.press('Backspace');
+  await expect(page.locator('.dd-panel .dd-row')).toHaveCount(2);
+  await page.keyboard.press('Backspace');
+  await expect(save(page)).toHaveText('Save booking');
+  await expect(page.locator('.ed-newcl')).toBeHidden();
+  await expect(page.locator('.dd-panel .dd-row')).toHaveCount(3);
+  await expect(q).toBeFocused();
+});
+
 test('the dropdown rule: a tap outside only closes it; the draft dialog keeps or discards', async ({ page }) => {
   await start(page);
   await newBooking(page);
@@ -512,7 +543,7 @@ test('a closed editor stays in the page unseen: no tap, focus or screen reader f
   // Its nodes are there for the next opening, and nothing else knows of them.
   await expect(page.locator('.kept-sheet[hidden] .sheet')).toHaveCount(1);
   await expect(page.getByRole('dialog')).toHaveCount(0);
-  await expect(page.getByRole('searchbox')).toHaveCount(0);
+  await expect(page.getByRole('combobox')).toHaveCount(0);
   const kept = (js: string) => page.evaluate(js) as Promise<boolean>;
   expect(await kept(`!!document.activeElement?.closest('.kept-sheet')`)).toBe(false);
   const under = `!!document.elementFromPoint(${box.x + box.width / 2}, ${box.y + box.height / 2})?.closest('.kept-sheet')`;

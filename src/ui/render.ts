@@ -425,6 +425,26 @@ export const Renderer = {
     }
   },
 
+  /**
+   * A live patch of one part of the open sheet that draws itself: `patch` redraws it and answers true,
+   * or answers false when more than that part would change, and the whole overlay is patched instead.
+   */
+  livePart(patch: () => boolean): void {
+    if (!root) return;
+    if (behind || !lastDrawOk || Renderer.sheetLeaving) return Renderer.liveOverlay();
+    if (opts.held()) return;
+    opts.beforeDraw();
+    let done = false;
+    try {
+      done = patch();
+    } catch (e) {
+      console.warn(`[render] ${errText(e)}`);
+    } finally {
+      if (done) afterDraw();
+    }
+    if (!done) Renderer.liveOverlay();
+  },
+
   /** A full redraw after a change to the overlay alone (a sheet opened over the screen as it was). */
   renderOverlay(): void {
     overlayOnly(() => Renderer.render());

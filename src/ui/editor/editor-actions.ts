@@ -15,6 +15,7 @@ import { GridLayout } from '../grid';
 import { Renderer } from '../render';
 import { Toasts } from '../toasts';
 import { DEFAULT_COUNT, EditorModel } from './editor-model';
+import { EditorView } from './editor-sheet';
 import { command } from './pending';
 import { clampDay, readTime } from './time-picker';
 
@@ -271,10 +272,13 @@ export const editorFields: FieldGroup = {
     if (!d) return;
     // Leaving the search field after a client was picked hands back the same text: nothing changed.
     if (text === d.q) return;
+    // A letter typed with a client chosen clears the choice, and the sheet below changes with it.
+    const had = d.clientId;
     d.q = text;
     d.clientId = null;
     if (!InputBinder.SYNCING) d.open = 'cli';
-    Renderer.liveOverlay();
+    if (had) Renderer.liveOverlay();
+    else Renderer.livePart(EditorView.patchClient);
   },
   setDate(iso) {
     const d = draft();

@@ -1,6 +1,7 @@
 // The booking editor: one sheet for a new booking, a move and an edit. Everything shown comes from the
 // draft; typing goes through the setters, taps through the editor's actions.
-import { html, nothing, render as litRender, type TemplateResult } from 'lit-html';
+import { html, noChange, nothing, render as litRender, type TemplateResult } from 'lit-html';
+import { Directive, directive, type ElementPart } from 'lit-html/directive.js';
 import { guard } from 'lit-html/directives/guard.js';
 import { live } from 'lit-html/directives/live.js';
 import { S, TODAY, type BookingDraft, type Client, type Service } from '../../core/state';
@@ -19,6 +20,12 @@ import { TimePicker } from './time-picker';
 import './editor.css';
 
 const on = (x: boolean): string => (x ? 'on' : '');
+/**
+ * The search is announced as the field of the list below it (a combobox), which is what it offers; its
+ * own clear button of a system search field would only stand beside the list's. A name is typed with
+ * capitals and is no word for the spelling checker.
+ */
+const CLIENT_LIST_ID = 'ed-client-list';
 /** Rows of a dropdown past the first screenful and a half, which lay themselves out once scrolled to. */
 const far = (i: number): string => (i >= FIRST_ROWS ? 'far' : '');
 
@@ -67,7 +74,7 @@ function keptClient(d: BookingDraft): TemplateResult {
 
 function clientPanel(rows: readonly Client[], more: boolean): TemplateResult {
   if (S.clients.length === 0) {
-    return html`<div class="dd-panel" role="listbox">
+    return html`<div class="dd-panel" id=${CLIENT_LIST_ID} role="listbox">
       <p class="dd-empty">${T('f.noClientsYet')}</p>
       <button class="dd-row" data-a="d-newcl">
         <span class="row-avatar add" aria-hidden="true">${icon('plus')}</span>
@@ -75,7 +82,7 @@ function clientPanel(rows: readonly Client[], more: boolean): TemplateResult {
       </button>
     </div>`;
   }
-  return html`<div class="dd-panel" role="listbox" data-more=${more ? '1' : nothing}>
+  return html`<div class="dd-panel" id=${CLIENT_LIST_ID} role="listbox" data-more=${more ? '1' : nothing}>
     ${
       rows.length === 0
         ? html`<p class="dd-empty">${T('cli.noMatch')}</p>`
@@ -167,7 +174,11 @@ function clientBlock(d: BookingDraft, list: { rows: readonly Client[]; more: boo
       <label class="search field-row">
         ${icon('search')}
         <input
-          type="search"
+          type="text"
+          role="combobox"
+          aria-autocomplete="list"
+          aria-expanded=${panel ? 'true' : 'false'}
+          aria-controls=${panel ? CLIENT_LIST_ID : nothing}
           data-k="q"
           data-in="setQ"
           data-dd="cli"
@@ -175,6 +186,8 @@ function clientBlock(d: BookingDraft, list: { rows: readonly Client[]; more: boo
           placeholder=${T('new.clientPh')}
           aria-label=${T('new.client')}
           autocomplete="off"
+          autocapitalize="words"
+          spellcheck="false"
           enterkeyhint="next"
         />
         <button
@@ -505,7 +518,37 @@ function keptNote(d: BookingDraft): TemplateResult | typeof nothing {
     <p class="ed-kept ed-kept-note">${note}</p>`;
 }
 
-function body(d: BookingDraft, sheet: EditorSheet): TemplateResult {
+/**
+ * The client block draws itself into an element of its own: a letter typed in the search redraws that
+ * block alone (`patchClient`), without describing and comparing the rest of the sheet and the screen.
+ */
+let clientRoot: HTMLElement | null = null;
+
+class OwnRoot extends Directive {
+  render(_t: TemplateResult): typeof noChange {
+    return noChange;
+  }
+  override update(part: ElementPart, [t]: [TemplateResult]): typeof noChange {
+    const el = part.element as HTMLElement;
+    litRender(t, el);
+    clientRoot = el;
+    return noChange;
+  }
+}
+const ownRoot = directive(OwnRoot);
+
+/** What the last draw of the whole sheet was made from, beyond the client block. */
+interface Drawn {
+  d: BookingDraft;
+  sheet: EditorSheet;
+  rest: string;
+  backdrop: boolean;
+  cta: string;
+}
+let drawn: Drawn | null = null;
+
+/** The parts of the sheet's body a draw needs, worked out once for the whole sheet and for its client block alone. */
+function bodyParts(d: BookingDraft, sheet: EditorSheet) {
   const wins = EditorModel.windows(d);
   EditorModel.settleTime(d, wins);
   // A move keeps its client: no list of clients opens there.
@@ -513,14 +556,38 @@ function body(d: BookingDraft, sheet: EditorSheet): TemplateResult {
   // A client list with nothing to show is not open: a tap elsewhere must not be spent on closing it.
   if (d.open === 'cli' && !rows) d.open = '';
   const backdrop = !!rows || d.open === 'svc';
+  return { wins, rows, backdrop, rest: restKey(d, sheet, wins), cta: EditorModel.cta(d, sheet) };
+}
+
+function body(d: BookingDraft, sheet: EditorSheet): TemplateResult {
+  const { wins, rows, backdrop, rest: key, cta } = bodyParts(d, sheet);
+  drawn = { d, sheet, rest: key, backdrop, cta };
   return html`${backdrop ? html`<div class="dd-back" data-a="d-closelist" aria-hidden="true"></div>` : nothing}
     ${sheet === 'new' ? html`<button class="chip paste-chip" data-a="paste">${icon('doc')}${T('new.paste')}</button>` : nothing}
     <h3 class="ed-label">${T('new.client')}</h3>
-    ${sheet === 'move' ? keptClient(d) : clientBlock(d, rows)}
-    <div class="ed-rest ${d.open === 'svc' ? 'dd-open' : ''}">
-      ${guard([restKey(d, sheet, wins)], () => rest(d, sheet, wins))}
-    </div>`;
+    ${sheet === 'move' ? keptClient(d) : html`<div class="ed-client" ${ownRoot(clientBlock(d, rows))}></div>`}
+    <div class="ed-rest ${d.open === 'svc' ? 'dd-open' : ''}">${guard([key], () => rest(d, sheet, wins))}</div>`;
 }
+
+/**
+ * Redraws the client block alone after a letter typed in its search; false when anything else of the
+ * sheet would change with it (the list closing, the main button's text, the windows), which the whole
+ * sheet's patch then shows.
+ */
+function patchClient(): boolean {
+  const d = S.draft;
+  const el = clientRoot;
+  const sheet = EditorModel.sheetOf();
+  if (!d || !drawn || drawn.d !== d || drawn.sheet !== sheet || sheet === 'move') return false;
+  if (!el?.isConnected || !S.sheet || !editorSheet.types.includes(S.sheet.type)) return false;
+  const open = d.open;
+  const { rows, backdrop, rest: key, cta } = bodyParts(d, sheet);
+  if (d.open !== open || backdrop !== drawn.backdrop || key !== drawn.rest || cta !== drawn.cta) return false;
+  litRender(clientBlock(d, rows), el);
+  return true;
+}
+
+export const EditorView = { patchClient };
 
 const TITLE: Readonly<Record<EditorSheet, string>> = {
   new: 'new.title',
