@@ -272,13 +272,10 @@ export const editorFields: FieldGroup = {
     if (!d) return;
     // Leaving the search field after a client was picked hands back the same text: nothing changed.
     if (text === d.q) return;
-    // A letter typed with a client chosen clears the choice, and the sheet below changes with it.
-    const had = d.clientId;
     d.q = text;
     d.clientId = null;
     if (!InputBinder.SYNCING) d.open = 'cli';
-    if (had) Renderer.liveOverlay();
-    else Renderer.livePart(EditorView.patchClient);
+    Renderer.livePart(EditorView.patchClient);
   },
   setDate(iso) {
     const d = draft();

@@ -537,10 +537,12 @@ class OwnRoot extends Directive {
 }
 const ownRoot = directive(OwnRoot);
 
-/** What the last draw of the whole sheet was made from, beyond the client block. */
+/**
+ * What the last draw of the whole sheet was made from, beyond the client block: the key of the part
+ * below (the draft but its search, the sheet, the windows), the layer that closes lists, the main button.
+ */
 interface Drawn {
   d: BookingDraft;
-  sheet: EditorSheet;
   rest: string;
   backdrop: boolean;
   cta: string;
@@ -559,14 +561,16 @@ function bodyParts(d: BookingDraft, sheet: EditorSheet) {
   return { wins, rows, backdrop, rest: restKey(d, sheet, wins), cta: EditorModel.cta(d, sheet) };
 }
 
-function body(d: BookingDraft, sheet: EditorSheet): TemplateResult {
+/** The sheet's body, and the main button's text worked out with it. */
+function body(d: BookingDraft, sheet: EditorSheet): { view: TemplateResult; cta: string } {
   const { wins, rows, backdrop, rest: key, cta } = bodyParts(d, sheet);
-  drawn = { d, sheet, rest: key, backdrop, cta };
-  return html`${backdrop ? html`<div class="dd-back" data-a="d-closelist" aria-hidden="true"></div>` : nothing}
+  drawn = { d, rest: key, backdrop, cta };
+  const view = html`${backdrop ? html`<div class="dd-back" data-a="d-closelist" aria-hidden="true"></div>` : nothing}
     ${sheet === 'new' ? html`<button class="chip paste-chip" data-a="paste">${icon('doc')}${T('new.paste')}</button>` : nothing}
     <h3 class="ed-label">${T('new.client')}</h3>
     ${sheet === 'move' ? keptClient(d) : html`<div class="ed-client" ${ownRoot(clientBlock(d, rows))}></div>`}
     <div class="ed-rest ${d.open === 'svc' ? 'dd-open' : ''}">${guard([key], () => rest(d, sheet, wins))}</div>`;
+  return { view, cta };
 }
 
 /**
@@ -578,11 +582,12 @@ function patchClient(): boolean {
   const d = S.draft;
   const el = clientRoot;
   const sheet = EditorModel.sheetOf();
-  if (!d || !drawn || drawn.d !== d || drawn.sheet !== sheet || sheet === 'move') return false;
+  if (!d || !drawn || drawn.d !== d || sheet === 'move') return false;
   if (!el?.isConnected || !S.sheet || !editorSheet.types.includes(S.sheet.type)) return false;
-  const open = d.open;
+  // The key of the part below holds the chosen client and the open list too: a letter that clears the
+  // one or closes the other redraws the whole sheet.
   const { rows, backdrop, rest: key, cta } = bodyParts(d, sheet);
-  if (d.open !== open || backdrop !== drawn.backdrop || key !== drawn.rest || cta !== drawn.cta) return false;
+  if (backdrop !== drawn.backdrop || key !== drawn.rest || cta !== drawn.cta) return false;
   litRender(clientBlock(d, rows), el);
   return true;
 }
@@ -603,11 +608,12 @@ export const editorSheet: SheetUnit = {
     if (!d) return frame({ title: T(TITLE[sheet]) });
     EditorModel.warm();
     rehearseSoon(d);
+    const { view, cta } = body(d, sheet);
     return frame({
       title: T(TITLE[sheet]),
       cls: 'tall editor',
-      body: body(d, sheet),
-      footer: html`<button class="btn primary wide" data-a="save">${EditorModel.cta(d, sheet)}</button>`,
+      body: view,
+      footer: html`<button class="btn primary wide" data-a="save">${cta}</button>`,
     });
   },
 };
