@@ -342,6 +342,79 @@ test('a saved booking’s sheet slides away over the day it went to and takes no
   expect(await records<ApptRec>(page, 'appts')).toHaveLength(3);
 });
 
+/** Whether the day is marked unpainted and how it is styled, in each of the `frames` frames after a tap. */
+function framesAfter(page: Page, act: string, frames: number): Promise<[boolean, string][]> {
+  return page.evaluate(
+    ([sel, n]) =>
+      new Promise<[boolean, string][]>((done) => {
+        const main = document.querySelector<HTMLElement>('main[data-scroll=main]')!;
+        const seen: [boolean, string][] = [];
+        // Read at the start of each frame, after what the app asked of that frame: its requests came first.
+        const next = (): void =>
+          void requestAnimationFrame(() => {
+            seen.push([main.hasAttribute('data-under'), getComputedStyle(main).visibility]);
+            if (seen.length < n) next();
+            else done(seen);
+          });
+        document.querySelector<HTMLElement>(sel)!.click();
+        next();
+      }),
+    [act, frames] as const,
+  );
+}
+
+test('the day under the editor is left unpainted while the sheet covers it, and painted in the frame it shows again', async ({
+  page,
+}) => {
+  await start(page, { appts: [{ id: 'a1', clientId: 'c1', serviceId: 's2', start: at('2026-06-10', 13) }] });
+  const main = page.locator('main[data-scroll=main]');
+  const look = () => main.evaluate((el) => [el.hasAttribute('data-under'), getComputedStyle(el).visibility]);
+  await expect(page.locator('.gcard[data-id=a1]')).toBeVisible();
+  await newBooking(page);
+  await expect(main).toHaveAttribute('data-under', '');
+  expect(await look()).toEqual([true, 'hidden']);
+  // Closed: the frame that shows it gone shows the day.
+  expect(await framesAfter(page, '.kept-sheet.in .head-close', 1)).toEqual([[false, 'visible']]);
+  await expect(page.locator('.gcard[data-id=a1]')).toBeVisible();
+
+  // A save keeps the day as it was for its own frame, and paints it in the next, before the sheet has
+  // slid far enough to show it.
+  await newFor(page, 'Olena', 'Brows', 'Tomorrow');
+  await chip(page, '09:00').tap();
+  await expect(main).toHaveAttribute('data-under', '');
+  expect(await framesAfter(page, '.kept-sheet.in .sheet-foot .btn.primary', 2)).toEqual([
+    [true, 'hidden'],
+    [false, 'visible'],
+  ]);
+  await expect(toast(page)).toHaveText('Booked · tomorrow, 09:00');
+  const made = (await records<ApptRec>(page, 'appts')).find((a) => a.id !== 'a1')!;
+  await expect(page.locator(`.gcard[data-id="${made.id}"]`)).toBeVisible();
+
+  // The viewport grown past the sheet: the day shows above it, with no draw in between; back, covered.
+  await newBooking(page);
+  await expect(main).toHaveAttribute('data-under', '');
+  await page.setViewportSize({ width: 390, height: 2400 });
+  await expect(main).not.toHaveAttribute('data-under', '');
+  await page.setViewportSize({ width: 390, height: 844 });
+  await expect(main).toHaveAttribute('data-under', '');
+
+  // A sheet that covers only part of the day leaves it painted.
+  await page.locator('.kept-sheet.in .head-close').tap();
+  await page.locator('[data-a=monthpick]').first().tap();
+  await expect(page.locator('.sheet [data-swipe=month]')).toBeVisible();
+  await page.waitForTimeout(400);
+  await expect(main).not.toHaveAttribute('data-under', '');
+});
+
+test('without motion, a leaving sheet fades over the day, which is never left unpainted', async ({ page }) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await start(page);
+  const main = page.locator('main[data-scroll=main]');
+  await newBooking(page);
+  await expect(main).toHaveAttribute('data-under', '');
+  expect(await main.evaluate((el) => getComputedStyle(el).visibility)).toBe('visible');
+});
+
 for (const [style, card] of [
   ['grid', '.gcard'],
   ['list', '.lcard'],

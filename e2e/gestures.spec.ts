@@ -243,3 +243,25 @@ test('a sheet closes by a swipe down from its header, not by a short one from it
   await expect.poll(async () => (await read(page, 'sheet')).sheet).toBeNull();
   await expect(page.locator('.sheet')).toHaveCount(0);
 });
+
+test('pulled down, the editor shows the day behind it again; let go in place, it covers it again', async ({ page }) => {
+  const cdp = await open(page);
+  const main = page.locator('main[data-scroll=main]');
+  await page.locator('.tab.book').tap();
+  await expect(main).toHaveAttribute('data-under', '');
+  const head = await centre(page, '.kept-sheet.in .sheet-title');
+  await touch(cdp, 'touchStart', [head]);
+  // Still over the whole day: its top has not reached the day's.
+  await slide(page, cdp, head, [head[0], head[1] + 50], 4, 20);
+  await expect
+    .poll(() => page.locator('.kept-sheet.in .sheet').evaluate((el) => (el as HTMLElement).style.transform))
+    .toContain('translateY');
+  await expect(main).toHaveAttribute('data-under', '');
+  await slide(page, cdp, [head[0], head[1] + 50], [head[0], head[1] + 220], 6, 20);
+  await expect(main).not.toHaveAttribute('data-under', '');
+  expect(await main.evaluate((el) => getComputedStyle(el).visibility)).toBe('visible');
+  await slide(page, cdp, [head[0], head[1] + 220], [head[0], head[1] + 4], 6, 20);
+  await touch(cdp, 'touchEnd', []);
+  await expect(main).toHaveAttribute('data-under', '');
+  expect(((await read(page, 'sheet')).sheet as { type: string }).type).toBe('new');
+});

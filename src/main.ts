@@ -11,7 +11,7 @@ import { installMessagingServices } from './device/web/messaging';
 import { installUiTestHook } from './device/web/test-ui-hook';
 import { systemDark, webPlatform } from './device/web/lifecycle';
 import { readDeviceLanguage } from './device/web/locale';
-import { nextFrame, setDocumentLang, webRoot, webThemeTarget, whenIdle } from './device/web/page';
+import { nextFrame, setDocumentLang, watchViewport, webRoot, webThemeTarget, whenIdle } from './device/web/page';
 import { textWidth, viewportWidth } from './device/web/text-width';
 import { Gestures } from './ui/gestures/gestures';
 import { Store } from './storage/store';
@@ -57,6 +57,7 @@ Renderer.configure({
   view: Frame.view,
   nextFrame,
   whenIdle,
+  watchViewport,
   held: () => InputBinder.SYNCING,
   beforeDraw: () => InputBinder.stripWarns(),
   afterDraw: () => {

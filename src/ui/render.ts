@@ -9,6 +9,7 @@
 import { render as litRender, type TemplateResult } from 'lit-html';
 import { S } from '../core/state';
 import { FOCUS_LEAD, GridLayout } from './grid';
+import { UnderSheet } from './under-sheet';
 
 export const TOAST_MS = 2600;
 export const LIVE_SOON_MS = 110;
@@ -33,6 +34,8 @@ interface Options {
   held: () => boolean;
   beforeDraw: () => void;
   afterDraw: () => void;
+  /** Calls `fn` whenever the viewport changes size (a keyboard, a turn of the phone). */
+  watchViewport: (fn: () => void) => void;
 }
 
 const opts: Options = {
@@ -44,6 +47,7 @@ const opts: Options = {
   held: () => false,
   beforeDraw: () => {},
   afterDraw: () => {},
+  watchViewport: () => {},
 };
 
 let root: HTMLElement | null = null;
@@ -63,6 +67,7 @@ let behind: 'held' | 'stale' | null = null;
 /** The closed sheet's nodes are kept on screen, sliding away, until this timer ends. */
 let leaveTimer: ReturnType<typeof setTimeout> | null = null;
 let drawingHeld = false;
+let viewportWatched = false;
 
 /** Renderer memory, kept between frames and never persisted. */
 const memory = {
@@ -201,6 +206,7 @@ function drawHeld(): void {
     drawingHeld = false;
   }
   remember();
+  UnderSheet.holdFrame();
   afterDraw();
   Renderer.afterPaint(() => {
     if (behind === 'stale') Renderer.render();
@@ -250,7 +256,17 @@ function restoreFocus(f: Focused): void {
   });
 }
 
+function lookUnder(): void {
+  UnderSheet.soon(root, opts.nextFrame, KEPT_UNSEEN);
+}
+
+/** A sheet's slide in or away has ended: it may cover the body now, or no longer. */
+function slid(ev: Event): void {
+  if (ev.target instanceof Element && ev.target.matches('.sheet, .kept-sheet')) lookUnder();
+}
+
 function afterDraw(): void {
+  lookUnder();
   try {
     opts.afterDraw();
   } catch (e) {
@@ -286,8 +302,13 @@ export const Renderer = {
     if (el !== root) {
       lastDrawOk = false;
       el?.addEventListener?.('scroll', noteScroll, { capture: true, passive: true });
+      el?.addEventListener?.('animationend', slid);
     }
     root = el;
+    if (el && !viewportWatched) {
+      viewportWatched = true;
+      opts.watchViewport(lookUnder);
+    }
   },
   get root(): HTMLElement | null {
     return root;
@@ -341,6 +362,10 @@ export const Renderer = {
       if (behind) Renderer.render();
       else Renderer.live(true);
     }, LEAVE_MS);
+  },
+  /** The open sheet was moved by hand, or let go: whether it covers the body is looked at again. */
+  sheetMoved(): void {
+    lookUnder();
   },
   /** Called after every full redraw and live patch (history depth, warnings of later screens). */
   onDrawn(fn: () => void): void {
@@ -519,6 +544,7 @@ export const Renderer = {
     endLeaving();
     behind = null;
     lastDrawOk = false;
+    UnderSheet.reset();
     Object.assign(memory, {
       lastPlace: '',
       lastSheet: null,

@@ -33,6 +33,12 @@ export function whenIdle(fn: () => void): void {
   else setTimeout(fn, 0);
 }
 
+/** Calls `fn` whenever the viewport changes size: the keyboard coming or going, the phone turned. */
+export function watchViewport(fn: () => void): void {
+  addEventListener('resize', () => fn());
+  globalThis.visualViewport?.addEventListener('resize', () => fn());
+}
+
 export function setDocumentLang(lang: string): void {
   if (document.documentElement.lang !== lang) document.documentElement.lang = lang;
 }

@@ -48,6 +48,7 @@ export function scrolledFrom(el: Scroller | null, sheet: Scroller): boolean {
 function release(s: Swipe): void {
   s.sheet.style.transform = '';
   s.sheet.style.transition = '';
+  Renderer.sheetMoved();
 }
 
 function close(): void {
@@ -108,12 +109,14 @@ export function bindSheetSwipe(root: HTMLElement): void {
       const scrolled = (s.body?.scrollTop ?? 0) !== s.top0 || scrolledFrom(s.target, s.sheet);
       if (s.mayClose && !s.head && scrolled && !s.sheet.style.transform) s.mayClose = false;
       if (!s.mayClose || s.dy <= 0) {
-        if (s.sheet.style.transform) s.sheet.style.transform = '';
+        if (s.sheet.style.transform) release(s);
         return;
       }
       if (ev.cancelable) ev.preventDefault();
       s.sheet.style.transition = 'none';
       s.sheet.style.transform = `translateY(${Math.round(s.dy)}px)`;
+      // Pulled down far enough, the sheet uncovers the body behind it, which must be painted again.
+      Renderer.sheetMoved();
     },
     end(x, y) {
       const s = swipe;
