@@ -378,7 +378,7 @@ test('the day under the editor is left unpainted while the sheet covers it, and 
   await expect(page.locator('.gcard[data-id=a1]')).toBeVisible();
 
   // A save keeps the day as it was for its own frame, and paints it in the next, before the sheet has
-  // slid far enough to show it.
+  // slid far enough to show it; then the day the booking went to is drawn.
   await newFor(page, 'Olena', 'Brows', 'Tomorrow');
   await chip(page, '09:00').tap();
   await expect(main).toHaveAttribute('data-under', '');
@@ -387,6 +387,7 @@ test('the day under the editor is left unpainted while the sheet covers it, and 
     [false, 'visible'],
   ]);
   await expect(toast(page)).toHaveText('Booked · tomorrow, 09:00');
+  await expect(page.locator('.title-main')).toContainText('Thu, 11 Jun');
   const made = (await records<ApptRec>(page, 'appts')).find((a) => a.id !== 'a1')!;
   await expect(page.locator(`.gcard[data-id="${made.id}"]`)).toBeVisible();
 

@@ -206,11 +206,15 @@ function drawHeld(): void {
     drawingHeld = false;
   }
   remember();
-  UnderSheet.holdFrame();
+  const kept = UnderSheet.holdFrame();
   afterDraw();
-  Renderer.afterPaint(() => {
+  const describe = (): void => {
     if (behind === 'stale') Renderer.render();
-  });
+  };
+  // A body left unpainted under the sheet is painted in the frame after the save's, before the sheet
+  // has slid far enough to show it: describing the screen first would hold that frame up.
+  if (kept) opts.nextFrame(() => Renderer.afterPaint(describe));
+  else Renderer.afterPaint(describe);
 }
 
 /** Pixels at the foot of the main body that a revealed card keeps clear of: the tab bar and the toast. */

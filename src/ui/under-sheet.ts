@@ -74,9 +74,10 @@ export const UnderSheet = {
     });
   },
 
-  /** The frame under way keeps the mark as it stands; the one after it looks again. */
-  holdFrame(): void {
+  /** The frame under way keeps the mark as it stands, and the one after it looks again; true if marked. */
+  holdFrame(): boolean {
     held = !!marked;
+    return held;
   },
 
   /** The body now marked, if any. */
