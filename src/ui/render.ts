@@ -5,7 +5,8 @@
 // fields are being flushed. Nothing relies on parts of the screen staying stale between full redraws,
 // with two exceptions: a draw that only shows a change to the overlay (`renderOverlay`, `liveOverlay`)
 // lets the frame keep the screen behind it as it was last described, and so does the frame of a save that
-// closed its sheet (`sheetLeaves`), whose screen is described in the draw right after it.
+// closed its sheet (`sheetLeaves`), whose screen is described in a draw soon after it. One mark is kept
+// outside the description: a main body that a sheet covers whole is left unpainted (`UnderSheet`).
 import { render as litRender, type TemplateResult } from 'lit-html';
 import { S } from '../core/state';
 import { FOCUS_LEAD, GridLayout } from './grid';
@@ -196,7 +197,7 @@ function overlayOnly(fn: () => void): void {
 }
 
 // The frame of a save shows the sheet sliding away and its toast; the screen behind, which the save may
-// have moved to another day, is described and laid out right after, while the sheet still covers it.
+// have moved to another day, is described and laid out soon after, while the sheet still covers most of it.
 function drawHeld(): void {
   behind = 'stale';
   drawingHeld = true;
