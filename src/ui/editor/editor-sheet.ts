@@ -20,11 +20,7 @@ import { TimePicker } from './time-picker';
 import './editor.css';
 
 const on = (x: boolean): string => (x ? 'on' : '');
-/**
- * The search is announced as the field of the list below it (a combobox), which is what it offers; its
- * own clear button of a system search field would only stand beside the list's. A name is typed with
- * capitals and is no word for the spelling checker.
- */
+/** The client list, which the search names as the list it controls while open. */
 const CLIENT_LIST_ID = 'ed-client-list';
 /** Rows of a dropdown past the first screenful and a half, which lay themselves out once scrolled to. */
 const far = (i: number): string => (i >= FIRST_ROWS ? 'far' : '');
@@ -164,6 +160,11 @@ function rehearseSoon(d: BookingDraft): void {
   }, REHEARSE_MS);
 }
 
+/**
+ * The search is announced as the field of the list below it (a combobox), which is what it offers; the
+ * clear button of a system search field would only stand beside the list's. A name is typed with
+ * capitals and is no word for the spelling checker.
+ */
 function clientBlock(d: BookingDraft, list: { rows: readonly Client[]; more: boolean } | null): TemplateResult {
   const chosen = Lookup.cli(d.clientId);
   const panel = list !== null;
